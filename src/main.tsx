@@ -1,0 +1,17 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Autoload } from './app/autoload/autoload';
+import { KorvelApp } from './app/korvel-app';
+
+async function main(): Promise<void> {
+  await Autoload.run();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <KorvelApp />
+    </StrictMode>,
+  );
+}
+
+void main();
