@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Autoload } from './autoload';
 import { currentLocale, registryInstance, sl } from '../helpers/registry';
 import { Preferences } from '../utils/preferences';
+import { ApiBloc } from '../blocs/api-bloc';
 import { mapBackend } from '../../platform/preferences-store';
 import { setLogSink } from '../../platform/log';
 import type { PushService } from '../../platform/push';
@@ -28,6 +29,9 @@ describe('Autoload.run', () => {
     await Autoload.run({ push: pendingPush, storeBackend: mapBackend({ locale: '"en"' }), initFirebase: async () => {} });
     expect(calls).toEqual(['level 6', expect.stringMatching(/^init [0-9a-f-]{36}$/), 'permission true']);
     expect(sl(Preferences)).toBe(sl(Preferences));
+    const [a, b] = [sl(ApiBloc), sl(ApiBloc)];
+    expect(a).not.toBe(b);
+    expect(a.preferences).toBe(b.preferences);
     expect(currentLocale()).toBe('en');
   });
 

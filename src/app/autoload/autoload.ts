@@ -4,6 +4,7 @@ import { initializeFirebase } from '../../platform/firebase';
 import { errorText, log } from '../../platform/log';
 import { openPreferencesStore, type StoreBackend } from '../../platform/preferences-store';
 import { fireAndLog, pushService, type PushService } from '../../platform/push';
+import { ApiBloc } from '../blocs/api-bloc';
 import { Preferences } from '../utils/preferences';
 import { registryInstance } from '../helpers/registry';
 
@@ -37,5 +38,6 @@ export class Autoload {
     const store = await openPreferencesStore(deps.storeBackend);
     const sl = Autoload.sl;
     sl.registerLazySingleton(Preferences, () => new Preferences(store));
+    sl.registerFactory(ApiBloc, () => new ApiBloc(sl.get(Preferences)));
   }
 }
