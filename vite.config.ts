@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
 import { resolveSettings } from './build-settings.ts';
 
 const settings = resolveSettings(process.env);
@@ -8,8 +9,40 @@ const define = Object.fromEntries(
   Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
 );
 
+// The image cache's service worker is one self-contained classic script at a
+// fixed URL (its scope and identity must not change between builds), so it is
+// built on its own instead of as a hashed entry sharing chunks with the app.
+function serviceWorker(entry: string, fileName: string): Plugin {
+  let root = process.cwd();
+  let outDir = 'dist';
+  return {
+    name: 'image-cache-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = config.build.outDir;
+    },
+    async writeBundle() {
+      await build({
+        root,
+        configFile: false,
+        publicDir: false,
+        logLevel: 'warn',
+        define,
+        build: {
+          outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          target: 'es2022',
+          rolldownOptions: { input: entry, output: { format: 'iife', entryFileNames: fileName } },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serviceWorker('src/platform/image-cache-sw.ts', 'sw.js')],
   define,
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
@@ -32,6 +65,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'scripts/**/*.test.ts', '*.test.ts'],
+          exclude: ['**/node_modules/**', '**/.git/**', 'src/**/*.browser.test.ts'],
           environment: 'node',
         },
       },
@@ -42,6 +76,33 @@ export default defineConfig({
           name: 'time',
           include: ['src/**/*.time.test.ts'],
           environment: 'node',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // Chromium's fetch (redirects, CORS) differs from Node's; run by `make e2e`.
+          name: 'browser',
+          include: ['src/**/*.browser.test.ts'],
+          globalSetup: ['src/platform/http-client.browser.setup.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({
+              launchOptions: {
+                executablePath: '/usr/bin/chromium',
+                args: [
+                  '--disable-gpu',
+                  '--disable-background-networking',
+                  '--disable-component-update',
+                  '--no-first-run',
+                  '--disable-sync',
+                  '--disable-quic',
+                ],
+              },
+            }),
+            instances: [{ browser: 'chromium' }],
+          },
         },
       },
     ],
