@@ -44,6 +44,7 @@ build: deps
 	PORT=$(E2E_PORT) npm run build
 
 e2e: deps chromium build
+	npx vitest run --project browser
 	PORT=$(E2E_PORT) npx playwright test
 
 android: deps build

@@ -1,5 +1,7 @@
 // Build settings, fixed when the app is built (see build-settings.ts for the
 // variables, their defaults and their checks).
+import { HttpClient } from '../platform/http-client';
+
 const env = import.meta.env;
 
 /** The app's own version text; the update gate compares it with the catalogue's. */
@@ -35,3 +37,17 @@ export const firebaseSettings = Object.freeze({
 });
 
 export const oneSignalAppId: string = env.VITE_ONESIGNAL_APP_ID;
+
+/** A new client for every request, on the API host; callers point it elsewhere with `copyWith`. */
+export function httpClient(): HttpClient {
+  return new HttpClient({
+    baseUrl: apiBaseUrl,
+    headers: {
+      Accept: 'application/json',
+      Connection: 'keep-alive',
+      'Content-Type': 'application/json',
+    },
+    connectTimeoutMs: 30_000,
+    receiveTimeoutMs: 30_000,
+  });
+}

@@ -5,7 +5,11 @@ const LOCALE = 'locale';
 const DARK = 'dark';
 
 export class Preferences {
-  constructor(private readonly store: KeyValueStore) {}
+  private readonly store: KeyValueStore;
+
+  constructor(store: KeyValueStore) {
+    this.store = store;
+  }
 
   /** The stored language code, or null. */
   get locale(): string | null {

@@ -1,0 +1,28 @@
+// One TV channel of a group.
+import { at, asObject, frozenList, readList, requireText, requireValue } from './json-reader';
+import { Links } from './links';
+
+export class Channels {
+  readonly name: string;
+  readonly image: string;
+  readonly links: readonly Links[];
+
+  constructor(name: string, image: string, links: readonly Links[]) {
+    this.name = name;
+    this.image = image;
+    this.links = frozenList(links);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown, path = ''): Channels {
+    const o = asObject(json, path);
+    const links = Links.fromList(requireValue(o, 'links', path), at(path, 'links'));
+    const image = requireText(o, 'image', path);
+    const name = requireText(o, 'name', path);
+    return new Channels(name, image, links);
+  }
+
+  static fromList(json: unknown, path = ''): readonly Channels[] {
+    return readList(json, path, Channels.fromJson);
+  }
+}

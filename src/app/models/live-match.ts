@@ -1,0 +1,153 @@
+// One match of the feed. Its class (live, soon, not started, ended) is decided
+// against the device clock at every call; the time texts are kept as received
+// and parsed anew each time, so nothing goes stale between redraws.
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { nowMicros } from '../../platform/clock';
+import { isoTimeProblem, parseIsoTime, type IsoTime } from './iso-time';
+import {
+  at,
+  asObject,
+  describeValue,
+  FormatError,
+  frozenList,
+  readList,
+  requireInt,
+  requireText,
+  requireValue,
+  type JsonObject,
+} from './json-reader';
+import { Links } from './links';
+import { Team } from './team';
+
+const MICROS_PER_MINUTE = 60_000_000;
+
+// en-US formatters, one per zone in which a time can be written out.
+let formats: { time: Intl.DateTimeFormat; date: Intl.DateTimeFormat; utcTime: Intl.DateTimeFormat; utcDate: Intl.DateTimeFormat } | undefined;
+
+function formatters() {
+  formats ??= {
+    time: new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' }),
+    date: new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'numeric', day: 'numeric' }),
+    utcTime: new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', timeZone: 'UTC' }),
+    utcDate: new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'numeric', day: 'numeric', timeZone: 'UTC' }),
+  };
+  return formats;
+}
+
+/** A time text that must be a readable ISO 8601 date-time. */
+function requireTime(o: JsonObject, key: string, path: string): string {
+  const text = requireText(o, key, path);
+  const problem = isoTimeProblem(text);
+  if (problem !== null) {
+    const expected = problem === 'form' ? 'expected an ISO 8601 date-time' : 'expected a date-time within range';
+    throw new FormatError(at(path, key), `${expected}, found ${describeValue(text)}`);
+  }
+  return text;
+}
+
+export class LiveMatch {
+  readonly teamRight: Team;
+  readonly teamLeft: Team;
+  readonly timeStart: string;
+  readonly timeEnd: string;
+  readonly cupName: string;
+  readonly mic: string;
+  readonly links: readonly Links[];
+
+  constructor(
+    teamRight: Team,
+    teamLeft: Team,
+    timeStart: string,
+    timeEnd: string,
+    cupName: string,
+    mic: string,
+    links: readonly Links[],
+  ) {
+    this.teamRight = teamRight;
+    this.teamLeft = teamLeft;
+    this.timeStart = timeStart;
+    this.timeEnd = timeEnd;
+    this.cupName = cupName;
+    this.mic = mic;
+    this.links = frozenList(links);
+    Object.freeze(this);
+  }
+
+  /** Every key is required and type-tested, also those not kept. */
+  static fromJson(json: unknown, path = ''): LiveMatch {
+    const o = asObject(json, path);
+    requireText(o, 'Cup-Logo', path);
+    requireText(o, 'Tv', path);
+    const timeStart = requireTime(o, 'Time-Start', path);
+    const timeEnd = requireTime(o, 'Time-End', path);
+    const teamRight = Team.fromJson(requireValue(o, 'Team-Right', path), at(path, 'Team-Right'));
+    const teamLeft = Team.fromJson(requireValue(o, 'Team-Left', path), at(path, 'Team-Left'));
+    const mic = requireText(o, 'Mic', path);
+    requireText(o, 'Match-Status', path);
+    requireInt(o, 'Match-id', path);
+    const cupName = requireText(o, 'Cup-Name', path);
+    const links = Links.fromList(requireValue(o, 'links', path), at(path, 'links'));
+    return new LiveMatch(teamRight, teamLeft, timeStart, timeEnd, cupName, mic, links);
+  }
+
+  static fromList(json: unknown, path = ''): readonly LiveMatch[] {
+    return readList(json, path, LiveMatch.fromJson);
+  }
+
+  private start(): IsoTime {
+    return parseIsoTime(this.timeStart);
+  }
+
+  private end(): IsoTime {
+    return parseIsoTime(this.timeEnd);
+  }
+
+  // Each getter reads the clock once, so its parts agree on what now is.
+
+  private soonAt(now: number): boolean {
+    const minutes = Math.trunc((this.start().epochMicros - now) / MICROS_PER_MINUTE);
+    return minutes >= 1 && minutes <= 15;
+  }
+
+  /** Strictly after the start and strictly before the end. */
+  get isLive(): boolean {
+    const now = nowMicros();
+    return now > this.start().epochMicros && now < this.end().epochMicros;
+  }
+
+  /** The start lies 1 to 15 whole minutes ahead. */
+  get soon(): boolean {
+    return this.soonAt(nowMicros());
+  }
+
+  get isNotStarted(): boolean {
+    const now = nowMicros();
+    return !this.soonAt(now) && now < this.start().epochMicros;
+  }
+
+  get isEnded(): boolean {
+    return nowMicros() > this.end().epochMicros;
+  }
+
+  /** The start time in en-US "jm" form, in the zone it was written in (UTC when it had a designator). */
+  get formattedTime(): string {
+    const start = this.start();
+    const f = formatters();
+    return (start.utc ? f.utcTime : f.time).format(start.date);
+  }
+
+  /** The start weekday in the table's language, then the en-US "yMd" date. */
+  formattedDate(t: AppLocalizations): string {
+    const start = this.start();
+    const f = formatters();
+    // oxlint-disable-next-line no-underscore-dangle -- the operation's own name
+    return `${this._weekday(t, start)} ${(start.utc ? f.utcDate : f.date).format(start.date)}`;
+  }
+
+  /** The weekday of `time` in its own zone, named by the active text table. */
+  _weekday(t: AppLocalizations, time: IsoTime): string {
+    const day = time.utc ? time.date.getUTCDay() : time.date.getDay();
+    const names = [t.sunday, t.monday, t.tuesday, t.wednesday, t.thursday, t.friday, t.saturday];
+    return names[day]!;
+  }
+}

@@ -1,0 +1,28 @@
+// One series; its links are the episodes, in episode order.
+import { at, asObject, frozenList, readList, requireText, requireValue } from './json-reader';
+import { Links } from './links';
+
+export class Series {
+  readonly name: string;
+  readonly image: string;
+  readonly links: readonly Links[];
+
+  constructor(name: string, image: string, links: readonly Links[]) {
+    this.name = name;
+    this.image = image;
+    this.links = frozenList(links);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown, path = ''): Series {
+    const o = asObject(json, path);
+    const image = requireText(o, 'image', path);
+    const links = Links.fromList(requireValue(o, 'links', path), at(path, 'links'));
+    const name = requireText(o, 'name', path);
+    return new Series(name, image, links);
+  }
+
+  static fromList(json: unknown, path = ''): readonly Series[] {
+    return readList(json, path, Series.fromJson);
+  }
+}

@@ -1,0 +1,17 @@
+// The series catalogue.
+import { at, asObject, frozenList, requireValue } from '../../app/models/json-reader';
+import { Series } from '../../app/models/series';
+
+export class SeriesResponse {
+  readonly series: readonly Series[];
+
+  constructor(series: readonly Series[]) {
+    this.series = frozenList(series);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown, path = ''): SeriesResponse {
+    const o = asObject(json, path);
+    return new SeriesResponse(Series.fromList(requireValue(o, 'series', path), at(path, 'series')));
+  }
+}
