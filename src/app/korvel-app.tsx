@@ -1,0 +1,71 @@
+// The root of the app: owns the one ApiBloc of the run, applies the stored
+// theme and language on every published state, and shows the main screen.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../resources/theme/fonts.css';
+import '../resources/theme/theme.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useLayoutEffect, useMemo } from 'react';
+import { lookupAppLocalizations } from '../l10n/app-localizations';
+import { resolveLanguage } from '../l10n/language';
+import { LocalizationProvider } from '../l10n/localization-context';
+import { AppNavigator } from '../presentation/navigation/app-navigation';
+import { AppMainScreen } from '../presentation/screens/app-main-screen';
+import { AppTheme } from '../resources/theme/app-theme';
+import { applyTheme } from '../resources/theme/theme-css';
+import { ApiBlocProvider, useApiBloc } from './bloc-provider';
+import { ApiBloc } from './blocs/api-bloc';
+import { sl } from './helpers/registry';
+
+// Material look on every platform. The hardware back button is listened for in
+// the browser too (Ionic does so only in the native app), so the back handling
+// of the page stack is the same everywhere.
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+// The holder slot, outside React: StrictMode runs initialisers and effects
+// twice, and a holder created there would be created twice. The first read
+// creates the holder, starts its timer and the one channel catalogue fetch.
+// The holder is never closed: it lives as long as the app.
+let holder: ApiBloc | undefined;
+
+function theHolder(): ApiBloc {
+  if (!holder) {
+    const bloc = sl(ApiBloc);
+    bloc.refreshUi();
+    void bloc.getChannels();
+    holder = bloc;
+  }
+  return holder;
+}
+
+// Constant, so rebuilding the root never recreates the page stack or the main screen.
+const mainScreen = () => <AppMainScreen />;
+const home = <AppNavigator root={mainScreen} />;
+
+export function KorvelApp() {
+  return (
+    <ApiBlocProvider bloc={theHolder()}>
+      <KorvelRoot />
+    </ApiBlocProvider>
+  );
+}
+
+/** Redraws on every published state, whatever its kind. */
+function KorvelRoot() {
+  const bloc = useApiBloc();
+  const isDark = bloc.isDark;
+  const code = resolveLanguage(bloc.locale, typeof navigator === 'undefined' ? [] : navigator.languages);
+  const table = useMemo(() => lookupAppLocalizations(code), [code]);
+
+  useLayoutEffect(() => {
+    applyTheme(document.documentElement, isDark ? AppTheme.dark : AppTheme.light);
+  }, [isDark]);
+
+  return (
+    <LocalizationProvider table={table}>
+      <IonApp>{home}</IonApp>
+    </LocalizationProvider>
+  );
+}

@@ -1,0 +1,54 @@
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from './log';
+import { shareText } from './share';
+
+const lines: string[] = [];
+const restore = setLogSink((line) => lines.push(line));
+afterEach(() => {
+  lines.length = 0;
+});
+
+describe('shareText in a browser', () => {
+  it('uses the share sheet when there is one', async () => {
+    const share = vi.fn(async () => {});
+    const writeText = vi.fn(async () => {});
+    expect(await shareText('msg - link', { share, clipboard: { writeText } })).toBe('shared');
+    expect(share).toHaveBeenCalledWith({ text: 'msg - link' });
+    expect(writeText).not.toHaveBeenCalled();
+  });
+
+  it('treats closing the sheet as the user’s choice, not a failure', async () => {
+    const share = vi.fn(async () => {
+      throw new DOMException('closed', 'AbortError');
+    });
+    const writeText = vi.fn(async () => {});
+    expect(await shareText('t', { share, clipboard: { writeText } })).toBe('dismissed');
+    expect(writeText).not.toHaveBeenCalled();
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['without a share sheet', undefined],
+    [
+      'when the sheet fails',
+      async () => {
+        throw new DOMException('not allowed', 'NotAllowedError');
+      },
+    ],
+  ])('copies the text %s', async (_, share) => {
+    const writeText = vi.fn(async () => {});
+    expect(await shareText(' - ', { share, clipboard: { writeText } })).toBe('copied');
+    expect(writeText).toHaveBeenCalledWith(' - ');
+  });
+
+  it('reports a failure when nothing works, without throwing', async () => {
+    const writeText = vi.fn(async () => {
+      throw new Error('denied');
+    });
+    expect(await shareText('t', { clipboard: { writeText } })).toBe('failed');
+    expect(await shareText('t', {})).toBe('failed');
+    expect(lines).toEqual(['Share: clipboard failed: Error: denied']);
+  });
+});
+
+afterAll(restore);

@@ -1,0 +1,47 @@
+// The share sheet for one plain text: the system sheet on Android, the Web Share
+// API in a browser, and the clipboard where a browser has no share sheet.
+import { Share } from '@capacitor/share';
+import { isNative } from './native';
+import { errorText, log } from './log';
+
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
+
+interface BrowserShareApi {
+  readonly share?: (data: { text: string }) => Promise<void>;
+  readonly clipboard?: { writeText(text: string): Promise<void> };
+}
+
+async function shareInBrowser(text: string, nav: BrowserShareApi): Promise<ShareOutcome> {
+  if (typeof nav.share === 'function') {
+    try {
+      await nav.share({ text });
+      return 'shared';
+    } catch (error) {
+      // The user closing the sheet is not a failure; anything else falls back to the clipboard.
+      if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+      log(`Share: share sheet failed: ${errorText(error)}`);
+    }
+  }
+  if (nav.clipboard) {
+    try {
+      await nav.clipboard.writeText(text);
+      return 'copied';
+    } catch (error) {
+      log(`Share: clipboard failed: ${errorText(error)}`);
+    }
+  }
+  return 'failed';
+}
+
+/** Hands text to the platform's share sheet; never throws. */
+export async function shareText(text: string, nav: BrowserShareApi = navigator): Promise<ShareOutcome> {
+  if (!isNative()) return shareInBrowser(text, nav);
+  try {
+    await Share.share({ text });
+    return 'shared';
+  } catch (error) {
+    // Dismissing the Android sheet rejects too; only the log records it.
+    log(`Share: ${errorText(error)}`);
+    return 'failed';
+  }
+}

@@ -1,0 +1,72 @@
+// The home page: the selected tab's page above the bottom navigation. It asks
+// for the match feed when first set up and again, silently, whenever the app
+// returns to the foreground.
+import { IonPage } from '@ionic/react';
+import { useEffect, useState, type ReactElement } from 'react';
+import type { ApiBloc } from '../../app/blocs/api-bloc';
+import { useApiBloc } from '../../app/bloc-provider';
+import { useT } from '../../l10n/localization-context';
+import { lifecycle } from '../../platform/lifecycle';
+import { AppIcon } from '../widgets/app-icon';
+import { MyBottomNavBarItems } from '../widgets/my-bottom-nav-bar-items';
+import { AppHomeScreen } from './app-home-screen';
+import { ChannelGroupsScreen } from './channel-groups-screen';
+import { SeriesScreen } from './series-screen';
+import { SettingsScreen } from './settings-screen';
+import './app-main-screen.css';
+
+export { brandGradient } from '../../resources/theme/app-theme';
+
+// The feed request and the lifecycle registration happen once per holder, also
+// when React runs effects twice (StrictMode) or the screen mounts again.
+const setUpHolders = new WeakSet<ApiBloc>();
+
+function setUpOnce(bloc: ApiBloc): void {
+  if (setUpHolders.has(bloc)) return;
+  setUpHolders.add(bloc);
+  void bloc.home();
+  // Never removed: the screen lives as long as the app.
+  lifecycle().onResume(() => void bloc.home({ isRefresh: true }));
+}
+
+export function AppMainScreen() {
+  const bloc = useApiBloc();
+  const t = useT();
+  const [pages] = useState<readonly ReactElement[]>(() => [
+    <AppHomeScreen key="sport" />,
+    <ChannelGroupsScreen key="channels" />,
+    <SeriesScreen key="series" />,
+    <SettingsScreen key="settings" />,
+  ]);
+  const [icons] = useState<readonly ReactElement[]>(() => [
+    <AppIcon key="sport" name="sportsSoccer" />,
+    <AppIcon key="channels" name="liveTv" />,
+    <AppIcon key="series" name="series" />,
+    <AppIcon key="settings" name="settings" />,
+  ]);
+
+  useEffect(() => setUpOnce(bloc), [bloc]);
+
+  const tabTitles = [t.sport, t.channelsTitle, t.seriesTitle, t.settingsTitle];
+  const selectedTab = bloc.selectedTab;
+
+  return (
+    <IonPage className="app-main-screen">
+      {/* Keyed by tab: switching removes the old page and creates the new one afresh. */}
+      <div className="app-main-screen__page" key={selectedTab} data-tab={selectedTab}>
+        {pages[selectedTab] ?? pages[0]}
+      </div>
+      <nav className="bottom-bar" role="tablist">
+        {icons.map((icon, i) => (
+          <MyBottomNavBarItems
+            key={i}
+            title={tabTitles[i] ?? ''}
+            icon={icon}
+            isSelected={i === selectedTab}
+            onTap={() => bloc.changeTab(i)}
+          />
+        ))}
+      </nav>
+    </IonPage>
+  );
+}

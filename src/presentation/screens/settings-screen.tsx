@@ -1,0 +1,15 @@
+// The settings page of the bottom navigation. For now only its title bar: the
+// page's content comes with its own work.
+import { IonContent, IonPage } from '@ionic/react';
+import { useT } from '../../l10n/localization-context';
+import { TitleBar } from '../widgets/title-bar';
+
+export function SettingsScreen() {
+  const t = useT();
+  return (
+    <IonPage>
+      <TitleBar title={t.settingsTitle} />
+      <IonContent />
+    </IonPage>
+  );
+}

@@ -1,0 +1,65 @@
+// A day tab or the section caption: a rounded pill, the brand gradient when
+// selected, with optional arrows that point outwards at the row's two ends.
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { AppIcon } from './app-icon';
+import './match-tab.css';
+
+export interface MatchTabProps {
+  readonly title: string;
+  readonly isSelected: boolean;
+  readonly radius: number;
+  readonly showBackArrow?: boolean;
+  readonly showForwardArrow?: boolean;
+}
+
+export function MatchTab({ title, isSelected, radius, showBackArrow = false, showForwardArrow = false }: MatchTabProps) {
+  return (
+    <div className="match-tab" data-selected={isSelected} style={{ borderRadius: radius }}>
+      {showBackArrow && <AppIcon name="arrowBackIos" size={15} className="match-tab__arrow" />}
+      <ScaleDown className="match-tab__title text-display-medium">{title}</ScaleDown>
+      {showForwardArrow && <AppIcon name="arrowForwardIos" size={15} className="match-tab__arrow" />}
+    </div>
+  );
+}
+
+/**
+ * Shows its content on one line at its natural size, or scaled down as a whole
+ * (never up) when the space is narrower. The box takes the scaled size, so the
+ * content stays centred and the row does not grow.
+ */
+export function ScaleDown({ children, className }: { readonly children: ReactNode; readonly className?: string }) {
+  const outer = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const content = inner.current;
+    if (!box || !content) return;
+    const fit = (): void => {
+      // The box may shrink to the space; offsetWidth of the content ignores the transform.
+      box.style.height = '';
+      const natural = content.offsetWidth;
+      const space = box.clientWidth;
+      const scale = natural > 0 && space > 0 && space < natural ? space / natural : 1;
+      content.style.transform = scale < 1 ? `scale(${scale})` : '';
+      box.style.height = scale < 1 ? `${content.offsetHeight * scale}px` : '';
+      box.dataset.scale = scale.toFixed(3);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    observer.observe(content);
+    // Web fonts change the natural width once they arrive.
+    void document.fonts?.ready.then(fit);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <span ref={outer} className={`scale-down ${className ?? ''}`}>
+      <span ref={inner} className="scale-down__content">
+        {children}
+      </span>
+    </span>
+  );
+}

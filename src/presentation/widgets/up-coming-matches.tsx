@@ -1,0 +1,107 @@
+// One match card: both teams with their logos, the kick-off time or the score,
+// and the status badge. A tap opens the match.
+import { IonRippleEffect } from '@ionic/react';
+import type { KeyboardEvent } from 'react';
+import type { LiveMatch } from '../../app/models/live-match';
+import type { Team } from '../../app/models/team';
+import { useT } from '../../l10n/localization-context';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { AppIcon } from './app-icon';
+import { ImageCacheWidget } from './image-cache-widget';
+import './up-coming-matches.css';
+
+export interface UpComingMatchesProps {
+  readonly match: LiveMatch;
+  readonly onTap?: (match: LiveMatch) => void;
+}
+
+export function UpComingMatches({ match, onTap }: UpComingMatchesProps) {
+  const t = useT();
+  const open = (): void => onTap?.(match);
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      open();
+    }
+  };
+  return (
+    <div className="match-card ion-activatable" role="button" tabIndex={0} onClick={open} onKeyDown={onKeyDown}>
+      <div className="match-card__row">
+        <TeamSide team={match.teamRight} side="right" />
+        <div className="match-card__middle">
+          <TimeOrScore match={match} />
+          <StatusBadge match={match} t={t} />
+        </div>
+        <TeamSide team={match.teamLeft} side="left" />
+      </div>
+      <IonRippleEffect />
+    </div>
+  );
+}
+
+function TeamSide({ team, side }: { readonly team: Team; readonly side: 'right' | 'left' }) {
+  const name = <span className="match-card__team-name text-title-medium">{team.name}</span>;
+  const logo = (
+    <span className="match-card__logo">
+      <ImageCacheWidget url={team.logo} width={30} height={30} />
+    </span>
+  );
+  // The logos sit next to the middle column on both sides.
+  return (
+    <div className={`match-card__team match-card__team--${side}`} data-team={side}>
+      {side === 'right' ? (
+        <>
+          {name}
+          {logo}
+        </>
+      ) : (
+        <>
+          {logo}
+          {name}
+        </>
+      )}
+    </div>
+  );
+}
+
+function TimeOrScore({ match }: { readonly match: LiveMatch }) {
+  if (match.isNotStarted || match.soon) {
+    // Isolated, or "9:05 PM" reorders to "PM 9:05" in right-to-left text.
+    return (
+      <div className="match-card__time text-display-medium">
+        <bdi>{match.formattedTime}</bdi>
+      </div>
+    );
+  }
+  const right = match.teamRight.goal;
+  const left = match.teamLeft.goal;
+  // Not isolated: in right-to-left text the right team's goal reads first, from the right.
+  return (
+    <div className="match-card__score text-display-medium">
+      <span data-leading={right > left}>{`${right.toString()} : `}</span>
+      <span data-leading={left > right}>{left.toString()}</span>
+    </div>
+  );
+}
+
+type Badge = { readonly kind: 'live' | 'ended' | 'soon' | 'not-started'; readonly text: string };
+
+/** The first test that holds decides: live, ended, soon, not started. */
+export function badgeOf(match: LiveMatch, t: AppLocalizations): Badge | null {
+  if (match.isLive) return { kind: 'live', text: t.liveStatus };
+  if (match.isEnded) return { kind: 'ended', text: t.endedStatus };
+  if (match.soon) return { kind: 'soon', text: t.soonStatus };
+  if (match.isNotStarted) return { kind: 'not-started', text: t.notStartedStatus };
+  return null;
+}
+
+function StatusBadge({ match, t }: { readonly match: LiveMatch; readonly t: AppLocalizations }) {
+  const badge = badgeOf(match, t);
+  if (!badge) return null;
+  return (
+    <div className={`match-badge match-badge--${badge.kind}`} data-badge={badge.kind}>
+      {badge.kind === 'live' && <AppIcon name="circle" size={10} color="#ffffff" />}
+      <span className="text-display-small">{badge.text}</span>
+    </div>
+  );
+}
