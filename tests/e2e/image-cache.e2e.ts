@@ -90,12 +90,13 @@ test('a picture shown once still shows after a reload with its host unreachable'
   await expect.poll(async () => Object.values(await cacheContents(page)).flat()).toEqual(expect.arrayContaining(logos));
 
   await imageHostDown(context);
-  await page.reload();
-  await controlledByImageCache(page);
+  // Listening from before the reload: the matches screen itself shows these logos at once.
   const fromWorker = new Map<string, boolean>();
   page.on('response', (response) => {
     if (logos.includes(response.url())) fromWorker.set(response.url(), response.fromServiceWorker());
   });
+  await page.reload();
+  await controlledByImageCache(page);
   const again = await showPictures(page, [...logos, neverShown]);
   expect(again.slice(0, logos.length).every((w) => w > 0), `widths ${again.join(', ')}`).toBe(true);
   expect(again.at(-1)).toBe(0);
