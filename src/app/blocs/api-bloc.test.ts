@@ -354,17 +354,24 @@ describe('ApiBloc: refreshUi and close', () => {
     bloc.close();
   });
 
-  it('closing stops the timer and drops fetches that land afterwards', async () => {
+  it('closing stops the timer and drops fetches that land afterwards, still logging a failure', async () => {
     vi.useFakeTimers();
     const bloc = await newBloc();
     const home = pending<HomeResponse>();
+    const channels = pending<ChannelsResponse>();
     vi.spyOn(ApiRepository, 'home').mockReturnValue(home.promise);
+    vi.spyOn(ApiRepository, 'channels').mockReturnValue(channels.promise);
     bloc.refreshUi();
     bloc.changeTab(1);
     const call = bloc.home({ isRefresh: true });
+    const catalogueCall = bloc.getChannels();
     bloc.close();
     home.resolve(feed([match('late')]));
+    channels.resolve(failure('Error: offline'));
     await expect(call).resolves.toBeUndefined();
+    await expect(catalogueCall).resolves.toBeUndefined();
+    expect(bloc.todayMatches).toEqual([]);
+    expect(logged).toEqual(['Error: offline']);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(vi.getTimerCount()).toBe(0);
     expect(() => bloc.changeTab(2)).toThrow(/after close/);

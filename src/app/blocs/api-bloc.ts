@@ -39,14 +39,14 @@ export class ApiBloc extends StateHolder<ApiStates> {
 
   // Each fetch writes only its own fields, so overlapping fetches of different
   // kinds never overwrite each other; the state is shared and the last
-  // publication wins. A failure is logged and changes nothing. A fetch that
+  // publication wins. A failure is logged and changes nothing. A success that
   // lands after close is dropped: the holder publishes nothing any more.
 
   async home({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
     if (!isRefresh) this.emit(new ApiLoading());
     const result = await ApiRepository.home();
-    if (this.isClosed) return;
     fold(result, log, (feed) => {
+      if (this.isClosed) return;
       this.todayMatches = feed.today;
       this.yesterdayMatches = feed.yesterday;
       this.tomorrowMatches = feed.tomorrow;
@@ -57,8 +57,8 @@ export class ApiBloc extends StateHolder<ApiStates> {
   async getChannels(): Promise<void> {
     this.emit(new ApiLoading());
     const result = await ApiRepository.channels();
-    if (this.isClosed) return;
     fold(result, log, (catalogue) => {
+      if (this.isClosed) return;
       this.channels = catalogue.channels;
       this.version = catalogue.version;
       this.updateLink = catalogue.updateLink;
@@ -74,8 +74,8 @@ export class ApiBloc extends StateHolder<ApiStates> {
     if (this.series.length > 0 && !isRefresh) return;
     if (!isRefresh) this.emit(new ApiLoading());
     const result = await ApiRepository.series();
-    if (this.isClosed) return;
     fold(result, log, (catalogue) => {
+      if (this.isClosed) return;
       this.series = catalogue.series;
       this.emit(new ApiSuccess());
     });

@@ -23,6 +23,9 @@ describe('parseIsoTime with a zone designator', () => {
     ['2025-03-15T24:00Z', '2025-03-16T00:00:00Z', 0],
     ['2025-03-15T23:60Z', '2025-03-16T00:00:00Z', 0],
     ['+275760-09-13T00:00:00Z', '+275760-09-13T00:00:00Z', 0],
+    // the range is that of the instant, not of the written fields
+    ['+275760-09-13T01:00:00+01:00', '+275760-09-13T00:00:00Z', 0],
+    ['-271821-04-19T24:00Z', '-271821-04-20T00:00:00Z', 0],
   ])('%s', (text, iso, micros) => {
     const time = parseIsoTime(text);
     expect(isoTimeProblem(text)).toBeNull();
@@ -100,7 +103,9 @@ describe('parseIsoTime rejects', () => {
     expect(isoTimeProblem(text)).toBe('form');
   });
 
-  it.each(['+275760-09-13T00:00:00.001Z', '+275760-09-13T00:00:00-00:01', '+999999-01-01T00:00Z', '-999999-01-01'])(
+  // A local time is written out from its fields, so they must be representable
+  // even where the zone's offset would bring the instant back into range.
+  it.each(['+275760-09-13T00:00:00.001Z', '+275760-09-13T00:00:00-00:01', '+999999-01-01T00:00Z', '-999999-01-01', '+275760-09-13T01:00'])(
     '%j as out of range',
     (text) => {
       expect(() => parseIsoTime(text)).toThrow(IsoTimeError);

@@ -31,8 +31,31 @@ const FORM =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
 const MAX_EPOCH_MS = 8.64e15;
+const MS_PER_400_YEARS = 146_097 * 86_400_000;
 
 const int = (digits: string | undefined): number => (digits === undefined ? 0 : Number(digits));
+
+/**
+ * Date.UTC with years 0-99 kept as written (Date.UTC reads them as 1900-1999):
+ * the calendar repeats every 400 years, so they are shifted out and back. Fields
+ * roll over freely and the range is checked once, on the result.
+ */
+function utcMs(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number): number {
+  const shifted = year >= 0 && year <= 99;
+  const t = Date.UTC(shifted ? year + 400 : year, month, day, hour, minute, second, ms);
+  return shifted ? t - MS_PER_400_YEARS : t;
+}
+
+/** The Date constructor's local reading (gap forward, overlap earlier), years 0-99 kept as written. */
+function localMs(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number): number {
+  if (year < 0 || year > 99) return new Date(year, month, day, hour, minute, second, ms).getTime();
+  // Those years have no daylight saving time, so the shift back cannot land in a gap.
+  const d = new Date(year + 400, month, day, hour, minute, second, ms);
+  d.setFullYear(d.getFullYear() - 400);
+  return d.getTime();
+}
+
+const inRange = (ms: number): boolean => Math.abs(ms) <= MAX_EPOCH_MS;
 
 /** Parses an ISO 8601 date-time; throws `IsoTimeError` when the text is not one. */
 export function parseIsoTime(text: string): IsoTime {
@@ -49,21 +72,16 @@ export function parseIsoTime(text: string): IsoTime {
   const millis = Math.floor(micros / 1000);
   const utc = m[8] !== undefined;
 
-  // Start from an invalid Date so set*FullYear takes the year as given: the
-  // constructor would read years 0-99 as 1900-1999.
-  const d = new Date(Number.NaN);
   let epochMs: number;
   if (utc) {
-    d.setUTCFullYear(year, month, day);
-    d.setUTCHours(hour, minute, second, millis);
     const offsetMinutes = m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (int(m[10]) * 60 + int(m[11]));
-    epochMs = d.getTime() - offsetMinutes * 60_000;
+    epochMs = utcMs(year, month, day, hour, minute - offsetMinutes, second, millis);
   } else {
-    d.setFullYear(year, month, day);
-    d.setHours(hour, minute, second, millis);
-    epochMs = d.getTime();
+    // The written fields must be representable too: the time is written out from them.
+    if (!inRange(utcMs(year, month, day, hour, minute, second, millis))) throw new IsoTimeError(text, 'range');
+    epochMs = localMs(year, month, day, hour, minute, second, millis);
   }
-  if (!(Math.abs(epochMs) <= MAX_EPOCH_MS)) throw new IsoTimeError(text, 'range');
+  if (!inRange(epochMs)) throw new IsoTimeError(text, 'range');
 
   return Object.freeze({
     epochMicros: epochMs * 1000 + (micros % 1000),
@@ -71,7 +89,6 @@ export function parseIsoTime(text: string): IsoTime {
     date: new Date(epochMs),
   });
 }
-
 
 /** Why `text` cannot be read ("form" or "range"), or null when it can. */
 export function isoTimeProblem(text: string): 'form' | 'range' | null {

@@ -82,6 +82,30 @@ describe('LiveMatch written-out start', () => {
     expect(m.formattedDate(ar)).toBe(dateAr);
   });
 
+  it('writes a local time in the zone of the moment, also after the zone changed during the run', () => {
+    const saved = process.env.TZ;
+    const m = match('2025-03-15T21:05:00', '2025-03-15T22:50:00');
+    try {
+      for (const zone of ['Asia/Riyadh', 'America/New_York', 'Pacific/Kiritimati']) {
+        process.env.TZ = zone;
+        expect([m.formattedTime, m.formattedDate(en)]).toEqual(['9:05 PM', 'Saturday 3/15/2025']);
+      }
+    } finally {
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    }
+  });
+
+  it.runIf(process.env.TZ === 'America/New_York')('writes the times of the daylight-saving change days in New York', () => {
+    // 02:30 does not exist on 9 March 2025 and moves forward by the gap; 01:30 on 2 November is the earlier one.
+    expect([match('2025-03-09T02:30:00', '').formattedTime, match('2025-03-09T02:30:00', '').formattedDate(en)]).toEqual([
+      '3:30 AM',
+      'Sunday 3/9/2025',
+    ]);
+    expect(match('2025-11-02T01:30:00', '').formattedTime).toBe('1:30 AM');
+    expect(match('2025-11-02T23:30:00', '').formattedDate(ar)).toBe('الاحد 11/2/2025');
+  });
+
   it('names every weekday from the table', () => {
     expect(weekdayNames(en)).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']);
     expect(weekdayNames(ar)).toEqual(['الاثنين', 'الثلاثاء', 'الاربعاء', 'الخميس', 'الجمعة', 'السبت', 'الاحد']);

@@ -21,17 +21,27 @@ import { Team } from './team';
 
 const MICROS_PER_MINUTE = 60_000_000;
 
-// en-US formatters, one per zone in which a time can be written out.
-let formats: { time: Intl.DateTimeFormat; date: Intl.DateTimeFormat; utcTime: Intl.DateTimeFormat; utcDate: Intl.DateTimeFormat } | undefined;
+// en-US formatters, both in UTC: a local time is written from its wall-clock
+// fields (see wallClock), so no formatter holds on to the device zone of the
+// moment it was made; it would go stale when the zone changes.
+let formats: { time: Intl.DateTimeFormat; date: Intl.DateTimeFormat } | undefined;
 
 function formatters() {
   formats ??= {
-    time: new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' }),
-    date: new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'numeric', day: 'numeric' }),
-    utcTime: new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', timeZone: 'UTC' }),
-    utcDate: new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'numeric', day: 'numeric', timeZone: 'UTC' }),
+    time: new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', timeZone: 'UTC' }),
+    date: new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'numeric', day: 'numeric', timeZone: 'UTC' }),
   };
   return formats;
+}
+
+/** A date whose UTC fields are `time`'s fields in its own zone (the device's, read now, for a local time). */
+function wallClock(time: IsoTime): Date {
+  if (time.utc) return time.date;
+  const d = time.date;
+  const wall = new Date(0);
+  wall.setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate());
+  wall.setUTCHours(d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
+  return wall;
 }
 
 /** A time text that must be a readable ISO 8601 date-time. */
@@ -131,22 +141,19 @@ export class LiveMatch {
 
   /** The start time in en-US "jm" form, in the zone it was written in (UTC when it had a designator). */
   get formattedTime(): string {
-    const start = this.start();
-    const f = formatters();
-    return (start.utc ? f.utcTime : f.time).format(start.date);
+    return formatters().time.format(wallClock(this.start()));
   }
 
   /** The start weekday in the table's language, then the en-US "yMd" date. */
   formattedDate(t: AppLocalizations): string {
     const start = this.start();
-    const f = formatters();
     // oxlint-disable-next-line no-underscore-dangle -- the operation's own name
-    return `${this._weekday(t, start)} ${(start.utc ? f.utcDate : f.date).format(start.date)}`;
+    return `${this._weekday(t, start)} ${formatters().date.format(wallClock(start))}`;
   }
 
   /** The weekday of `time` in its own zone, named by the active text table. */
   _weekday(t: AppLocalizations, time: IsoTime): string {
-    const day = time.utc ? time.date.getUTCDay() : time.date.getDay();
+    const day = wallClock(time).getUTCDay();
     const names = [t.sunday, t.monday, t.tuesday, t.wednesday, t.thursday, t.friday, t.saturday];
     return names[day]!;
   }

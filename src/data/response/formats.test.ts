@@ -241,14 +241,12 @@ const FEED: Kind = { obj: { today: { arr: MATCH }, yesterday: { arr: MATCH }, to
 const DELETE = Symbol('delete');
 const WRONG: Record<string, readonly unknown[]> = {
   text: [DELETE, null, 1, num('1.5'), true, [], {}],
-  time: [DELETE, null, 1, [], 'not a time', '2025-02-30', '2025-03-15T21:05:00Zz'],
+  time: [DELETE, null, 1, [], 'not a time', '2025-03-15T21:05:00Zz'],
   int: [DELETE, null, '1', num('1.0'), num('2e1'), num('-9223372036854775809'), false, {}],
   optText: [1, false, [], {}],
   obj: [DELETE, null, 'x', 1, []],
   arr: [DELETE, null, 'x', 1, {}],
 };
-// '2025-02-30' is a valid form (it rolls over); keep only texts that are not.
-WRONG.time = WRONG.time!.filter((v) => v !== '2025-02-30');
 
 interface Slot {
   readonly parent: Doc | unknown[];
