@@ -6,6 +6,11 @@ PORT ?= 8080
 E2E_PORT ?= 8390
 
 NODE_BIN := $(shell scripts/ensure-node.sh)
+# $(shell) ignores the script's exit status: without this check a failed fetch
+# would go on with the machine's old Node and fail later in obscure ways.
+ifeq ($(NODE_BIN),)
+$(error no Node.js 24 found or fetched; see the ensure-node line above)
+endif
 export PATH := $(NODE_BIN):$(PATH)
 
 .PHONY: start test deps chromium lint typecheck unit build e2e android

@@ -22,6 +22,8 @@ describe('resolveSettings', () => {
     ['VITE_ONESIGNAL_APP_ID', 'not-a-uuid', 'UUID'],
     ['VITE_WEB_PLAYER_INSTALLED', 'yes', '"true" or "false"'],
     ['PORT', 'eighty', 'must be a port number'],
+    // The demo hosts listen one port above the app.
+    ['PORT', '65535', 'must be a port number'],
   ])('stops on a bad %s naming it', (name, value, why) => {
     expect(() => resolveSettings({ [name]: value })).toThrow(new RegExp(`${name.replace(/[()]/g, '\\$&')}.*${why.replace(/[()"]/g, '\\$&')}`));
   });

@@ -77,7 +77,7 @@ export async function openPreferencesStore(backend: StoreBackend = capacitorBack
   }
 }
 
-/** A backend over a plain map (tests, and the browser when storage is blocked). */
+/** A backend over a plain map, for tests and benchmarks. */
 export function mapBackend(initial: Record<string, string> = {}): StoreBackend & { readonly data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {

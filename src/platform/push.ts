@@ -5,19 +5,37 @@ import { errorText, log } from './log';
 import { isNative } from './native';
 
 export interface PushService {
-  setLogLevel(level: number): void;
+  setLogLevel(level: number): Promise<void>;
   initialize(appId: string): Promise<void>;
   requestPermission(fallbackToSettings: boolean): Promise<boolean>;
 }
 
-const oneSignal: PushService = {
-  setLogLevel: (level) => OneSignal.Debug.setLogLevel(level as 6),
+// `OneSignal.Debug.setLogLevel` drops the promise of its bridge call, so a plugin
+// that failed to register would reject where nobody can catch it. The same call
+// made on the bridge object itself keeps that promise (checked against 1.1.13).
+interface DebugBridge {
+  setLogLevel(options: { logLevel: number }): Promise<void>;
+}
+
+function setOneSignalLogLevel(level: number): Promise<void> {
+  // oxlint-disable-next-line no-underscore-dangle -- the wrapper's own bridge object
+  const bridge = (OneSignal.Debug as unknown as { _plugin?: DebugBridge })._plugin;
+  if (typeof bridge?.setLogLevel !== 'function') {
+    OneSignal.Debug.setLogLevel(level as 6);
+    return Promise.resolve();
+  }
+  return bridge.setLogLevel({ logLevel: level });
+}
+
+/** The OneSignal plugin behind the adapter (exported for tests). */
+export const oneSignalPush: PushService = {
+  setLogLevel: setOneSignalLogLevel,
   initialize: (appId) => OneSignal.initialize(appId),
   requestPermission: (fallback) => OneSignal.Notifications.requestPermission(fallback),
 };
 
 const browserStandIn: PushService = {
-  setLogLevel: (level) => log(`Push: log level ${level}`),
+  setLogLevel: async (level) => log(`Push: log level ${level}`),
   initialize: async (appId) => log(`Push: initialise ${appId}`),
   requestPermission: async (fallback) => {
     log(`Push: request permission (fallback to settings: ${fallback})`);
@@ -25,14 +43,14 @@ const browserStandIn: PushService = {
   },
 };
 
-export const pushService = (): PushService => (isNative() ? oneSignal : browserStandIn);
+export const pushService = (): PushService => (isNative() ? oneSignalPush : browserStandIn);
 
 /** Runs a push call without waiting for it; any failure only reaches the debug log. */
 export function fireAndLog(what: string, call: () => unknown): void {
+  const failed = (error: unknown): void => log(`Push: ${what} failed: ${errorText(error)}`);
   try {
-    const result = call();
-    if (result instanceof Promise) result.catch((error: unknown) => log(`Push: ${what} failed: ${errorText(error)}`));
+    Promise.resolve(call()).catch(failed);
   } catch (error) {
-    log(`Push: ${what} failed: ${errorText(error)}`);
+    failed(error);
   }
 }

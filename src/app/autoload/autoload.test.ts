@@ -14,7 +14,7 @@ function recordLog(): { lines: string[]; restore: () => void } {
 
 const calls: string[] = [];
 const pendingPush: PushService = {
-  setLogLevel: (level) => void calls.push(`level ${level}`),
+  setLogLevel: async (level) => void calls.push(`level ${level}`),
   initialize: (id) => (calls.push(`init ${id}`), new Promise<void>(() => {})),
   requestPermission: (fallback) => (calls.push(`permission ${fallback}`), new Promise<boolean>(() => {})),
 };
@@ -33,6 +33,24 @@ describe('Autoload.run', () => {
     expect(a).not.toBe(b);
     expect(a.preferences).toBe(b.preferences);
     expect(currentLocale()).toBe('en');
+  });
+
+  it('awaits Firebase before the push calls, then opens the store, then fills the registry', async () => {
+    let firebaseDone!: () => void;
+    const initFirebase = () => {
+      calls.push('firebase');
+      return new Promise<void>((resolve) => (firebaseDone = resolve));
+    };
+    const backend = mapBackend();
+    const storeBackend = { ...backend, keys: () => (calls.push('open store'), backend.keys()) };
+    const running = Autoload.run({ push: pendingPush, storeBackend, initFirebase });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['firebase']);
+    expect(registryInstance().isRegistered(Preferences)).toBe(false);
+    firebaseDone();
+    await running;
+    expect(calls).toEqual(['firebase', 'level 6', expect.stringMatching(/^init /), 'permission true', 'open store']);
+    expect(registryInstance().isRegistered(Preferences) && registryInstance().isRegistered(ApiBloc)).toBe(true);
   });
 
   it('starts when Firebase fails, and logs push failures instead of leaving them unhandled', async () => {

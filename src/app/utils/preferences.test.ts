@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { Preferences } from './preferences';
 import { mapBackend, openPreferencesStore, type StoreBackend } from '../../platform/preferences-store';
 import { setLogSink } from '../../platform/log';
@@ -8,7 +8,7 @@ const restore = setLogSink((line) => lines.push(line));
 afterEach(() => {
   lines.length = 0;
 });
-process.on('exit', restore);
+afterAll(restore);
 
 describe('Preferences', () => {
   it('reads none on a first run', async () => {
