@@ -14,9 +14,13 @@ export interface Lifecycle {
 
 export const capacitorLifecycle: Lifecycle = {
   onResume(listener) {
-    const handle = App.addListener('resume', listener);
+    // A plugin that fails to register leaves a line in the log, not an unhandled rejection.
+    const handle = App.addListener('resume', listener).catch((error: unknown) => {
+      log(`App: listening for resume failed: ${errorText(error)}`);
+      return null;
+    });
     return () => {
-      void handle.then((h) => h.remove());
+      void handle.then((h) => h?.remove());
     };
   },
   exitApp() {

@@ -76,6 +76,7 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
           const title = tab.querySelector('.scale-down__content')!;
           const drawn = title.getBoundingClientRect();
           return {
+            middle: (box.top + box.bottom) / 2,
             scale: Number((title.parentElement as HTMLElement).dataset.scale),
             inside: drawn.left >= box.left - 0.5 && drawn.right <= box.right + 0.5,
             oneLine: getComputedStyle(title).whiteSpace === 'nowrap' || getComputedStyle(title.parentElement!).whiteSpace === 'nowrap',
@@ -83,6 +84,9 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
         }),
       );
       expect(fits.every((f) => f.inside && f.oneLine && f.scale <= 1)).toBe(true);
+      // A scaled-down tab is lower than the others, but all three stay centred on one line.
+      const middles = fits.map((f) => f.middle);
+      expect(Math.max(...middles) - Math.min(...middles)).toBeLessThan(0.5);
       // "Yesterday" and "Tomorrow" with their arrows are wider than a third of the phone.
       if (lang === 'en') expect(Math.min(...fits.map((f) => f.scale))).toBeLessThan(1);
 
@@ -133,6 +137,12 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
     });
 
     test('switching days changes caption and matches, and the day survives a tab switch', async ({ page }) => {
+      // Errors reported on the window (a ResizeObserver loop among them), not only uncaught ones.
+      await page.addInitScript(() => {
+        const w = window as unknown as { windowErrors: string[] };
+        w.windowErrors = [];
+        window.addEventListener('error', (event) => w.windowErrors.push(event.message));
+      });
       await prepare(page, { lang, now: saturdayEvening });
       await page.goto('/');
       await matchesShown(page);
@@ -155,6 +165,7 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
       await page.getByRole('tab', { name: t.tabs[0], exact: true }).click();
       await expect(page.locator('.home-caption')).toHaveText(t.caption[0]);
       expect(await page.locator('.app-home-screen').evaluate((el) => (el as unknown as { marked?: boolean }).marked)).toBeUndefined();
+      expect(await page.evaluate(() => (window as unknown as { windowErrors: string[] }).windowErrors)).toEqual([]);
     });
 
     test('right-to-left order follows the language', async ({ page }) => {
@@ -176,6 +187,26 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
       expect(rtl ? right > left : right < left).toBe(true);
       expect(rtl ? share > theme : share < theme).toBe(true);
       await expect(page.locator('html')).toHaveAttribute('dir', rtl ? 'rtl' : 'ltr');
+
+      // The score reads the right team's goal first from the right in Arabic, from
+      // the left in English; a kick-off time never reorders ("8:10" before "PM").
+      const live = card(page, teamName(4103, 'right', lang)).locator('.match-card__score span');
+      const rightGoal = (await live.nth(0).boundingBox())!.x;
+      const leftGoal = (await live.nth(1).boundingBox())!.x;
+      expect(rtl ? rightGoal > leftGoal : rightGoal < leftGoal).toBe(true);
+      const soon = card(page, teamName(todays('soon')[0]!.id, 'right', lang)).locator('.match-card__time bdi');
+      const [digitsX, pmX] = await soon.evaluate((bdi) => {
+        const text = bdi.firstChild!;
+        const leftOf = (from: number, to: number): number => {
+          const range = document.createRange();
+          range.setStart(text, from);
+          range.setEnd(text, to);
+          return range.getBoundingClientRect().x;
+        };
+        const value = text.textContent ?? '';
+        return [leftOf(0, value.indexOf(' ')), leftOf(value.indexOf('M') - 1, value.length)];
+      });
+      expect(pmX).toBeGreaterThan(digitsX);
 
       // The arrows point outwards: mirrored in right-to-left text.
       const mirrored = await page

@@ -16,7 +16,10 @@ export function MatchTab({ title, isSelected, radius, showBackArrow = false, sho
   return (
     <div className="match-tab" data-selected={isSelected} style={{ borderRadius: radius }}>
       {showBackArrow && <AppIcon name="arrowBackIos" size={15} className="match-tab__arrow" />}
-      <ScaleDown className="match-tab__title text-display-medium">{title}</ScaleDown>
+      {/* Keyed: a new title is fitted before it is first painted. */}
+      <ScaleDown key={title} className="match-tab__title text-display-medium">
+        {title}
+      </ScaleDown>
       {showForwardArrow && <AppIcon name="arrowForwardIos" size={15} className="match-tab__arrow" />}
     </div>
   );
@@ -25,7 +28,8 @@ export function MatchTab({ title, isSelected, radius, showBackArrow = false, sho
 /**
  * Shows its content on one line at its natural size, or scaled down as a whole
  * (never up) when the space is narrower. The box takes the scaled size, so the
- * content stays centred and the row does not grow.
+ * content stays centred and the row does not grow. It is fitted when mounted and
+ * again a frame after its box or its content changes size.
  */
 export function ScaleDown({ children, className }: { readonly children: ReactNode; readonly className?: string }) {
   const outer = useRef<HTMLSpanElement>(null);
@@ -47,12 +51,22 @@ export function ScaleDown({ children, className }: { readonly children: ReactNod
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
+    // Resizing the observed box inside the observer's own callback reports a
+    // "ResizeObserver loop" error on the window: refit in the next frame instead.
+    let frame = 0;
+    const refit = (): void => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(fit);
+    };
+    const observer = new ResizeObserver(refit);
     observer.observe(box);
     observer.observe(content);
     // Web fonts change the natural width once they arrive.
-    void document.fonts?.ready.then(fit);
-    return () => observer.disconnect();
+    void document.fonts?.ready.then(refit);
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
   }, []);
 
   return (
