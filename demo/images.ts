@@ -2,14 +2,15 @@
 // anywhere: team crests, competition badges, channel logos, group badges and
 // series posters. Every function returns a complete SVG document.
 
-export const escapeXml = (text: string): string =>
+/** Text made safe inside SVG and HTML, in content and in quoted attributes. */
+export const escapeMarkup = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 const doc = (width: number, height: number, body: string): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>\n`;
 
 const label = (x: number, y: number, size: number, fill: string, text: string, weight = 700): string =>
-  `<text x="${x}" y="${y}" font-family="Tajawal, Arial, sans-serif" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle">${escapeXml(text)}</text>`;
+  `<text x="${x}" y="${y}" font-family="Tajawal, Arial, sans-serif" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle">${escapeMarkup(text)}</text>`;
 
 /** A shield with a band and the club's initials. */
 export function crest(initials: string, primary: string, secondary: string): string {

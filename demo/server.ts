@@ -33,6 +33,7 @@ import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { appPort, demoOrigin } from '../build-settings.ts';
 import { brokenImagePath, channelCatalogue, matchFeed, paths, pictures, seriesCatalogue, type Lang } from './data.ts';
+import { escapeMarkup } from './images.ts';
 
 export interface DemoServerOptions {
   /** The clock feed times are made from, in ms; Date.now by default. */
@@ -105,13 +106,10 @@ class HttpError extends Error {
   }
 }
 
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 const htmlPage = (title: string, body: string): string =>
   `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-  `<title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;margin:2rem;line-height:1.5}code{background:#eee;padding:0 .2em}</style></head>` +
-  `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>\n`;
+  `<title>${escapeMarkup(title)}</title><style>body{font-family:sans-serif;margin:2rem;line-height:1.5}code{background:#eee;padding:0 .2em}</style></head>` +
+  `<body><h1>${escapeMarkup(title)}</h1>${body}</body></html>\n`;
 
 const contactPages: Record<string, string> = {
   telegram: 'Telegram channel',
@@ -258,14 +256,14 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
     if (path === '/store/details') {
       const id = query.get('id') ?? '';
-      return sendBody(res, 'text/html; charset=utf-8', htmlPage('Player app: store page (demo)', `<p>This stands in for the store page of <code>${escapeHtml(id)}</code>.</p>`));
+      return sendBody(res, 'text/html; charset=utf-8', htmlPage('Player app: store page (demo)', `<p>This stands in for the store page of <code>${escapeMarkup(id)}</code>.</p>`));
     }
     const contact = /^\/contact\/([a-z-]+)$/.exec(path);
     const contactName = contact ? contactPages[contact[1] as string] : undefined;
     if (contactName !== undefined) {
       const text = query.get('text');
-      const extra = text === null ? '' : `<p>Message: <q>${escapeHtml(text)}</q></p>`;
-      return sendBody(res, 'text/html; charset=utf-8', htmlPage(`${contactName} (demo)`, `<p>This stands in for the ${escapeHtml(contactName)}.</p>${extra}`));
+      const extra = text === null ? '' : `<p>Message: <q>${escapeMarkup(text)}</q></p>`;
+      return sendBody(res, 'text/html; charset=utf-8', htmlPage(`${contactName} (demo)`, `<p>This stands in for the ${escapeMarkup(contactName)}.</p>${extra}`));
     }
     if (path === paths.share) {
       return sendBody(res, 'text/html; charset=utf-8', htmlPage('TivraTV (demo)', `<p>The app link that the share action sends. <a href="${paths.update}">Download the package</a>.</p>`));
@@ -373,9 +371,9 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   }
 
   function indexPage(): string {
-    const o = escapeHtml(origin());
+    const o = escapeMarkup(origin());
     const links = [paths.feed('ar'), paths.feed('en'), paths.channels, paths.series, paths.update, '/__demo/stats']
-      .map((p) => `<li><a href="${o}${p}">${escapeHtml(p)}</a></li>`)
+      .map((p) => `<li><a href="${o}${p}">${escapeMarkup(p)}</a></li>`)
       .join('');
     return htmlPage('TivraTV demo hosts', `<ul>${links}</ul>`);
   }

@@ -32,7 +32,7 @@ export function useAppLocalizations(): AppLocalizations | null {
 
 /** The active text table; calling it outside a `LocalizationProvider` is a programming error. */
 export function useT(): AppLocalizations {
-  const table = useContext(LocalizationContext);
+  const table = useAppLocalizations();
   if (!table) throw new Error('useT() needs a LocalizationProvider above it: no text table is active');
   return table;
 }

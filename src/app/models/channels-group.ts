@@ -1,7 +1,7 @@
 // A group of channels with its name in both languages.
 import { currentLocale } from '../helpers/registry';
 import { Channels } from './channels';
-import { at, asObject, frozenList, readList, requireText, requireValue } from './json-reader';
+import { asObject, frozenList, readList, requireText, requireWith } from './json-reader';
 import { LocalizedName } from './localized-name';
 
 export class ChannelsGroup {
@@ -24,8 +24,8 @@ export class ChannelsGroup {
   static fromJson(json: unknown, path = ''): ChannelsGroup {
     const o = asObject(json, path);
     const image = requireText(o, 'image', path);
-    const localizedName = LocalizedName.fromJson(requireValue(o, 'name', path), at(path, 'name'));
-    const data = Channels.fromList(requireValue(o, 'data', path), at(path, 'data'));
+    const localizedName = requireWith(o, 'name', path, LocalizedName.fromJson);
+    const data = requireWith(o, 'data', path, Channels.fromList);
     return new ChannelsGroup(localizedName, image, data);
   }
 

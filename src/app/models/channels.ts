@@ -1,5 +1,5 @@
 // One TV channel of a group.
-import { at, asObject, frozenList, readList, requireText, requireValue } from './json-reader';
+import { asObject, frozenList, readList, requireText, requireWith } from './json-reader';
 import { Links } from './links';
 
 export class Channels {
@@ -16,7 +16,7 @@ export class Channels {
 
   static fromJson(json: unknown, path = ''): Channels {
     const o = asObject(json, path);
-    const links = Links.fromList(requireValue(o, 'links', path), at(path, 'links'));
+    const links = requireWith(o, 'links', path, Links.fromList);
     const image = requireText(o, 'image', path);
     const name = requireText(o, 'name', path);
     return new Channels(name, image, links);

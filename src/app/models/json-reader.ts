@@ -89,20 +89,17 @@ export function requireValue(object: JsonObject, key: string, path: string): Jso
   return object[key]!;
 }
 
-export function requireObject(object: JsonObject, key: string, path: string): JsonObject {
-  return asObject(requireValue(object, key, path), at(path, key));
-}
-
-export function requireArray(object: JsonObject, key: string, path: string): readonly JsonValue[] {
-  return asArray(requireValue(object, key, path), at(path, key));
+/** `key` of `object` read by `read` (a value reader or a model's fromJson/fromList) at the key's own path. */
+export function requireWith<T>(object: JsonObject, key: string, path: string, read: (value: JsonValue, path: string) => T): T {
+  return read(requireValue(object, key, path), at(path, key));
 }
 
 export function requireText(object: JsonObject, key: string, path: string): string {
-  return asText(requireValue(object, key, path), at(path, key));
+  return requireWith(object, key, path, asText);
 }
 
 export function requireInt(object: JsonObject, key: string, path: string): bigint {
-  return asInt(requireValue(object, key, path), at(path, key));
+  return requireWith(object, key, path, asInt);
 }
 
 /** Text, or null when the key is absent or null. */

@@ -13,7 +13,7 @@ import {
   readList,
   requireInt,
   requireText,
-  requireValue,
+  requireWith,
   type JsonObject,
 } from './json-reader';
 import { Links } from './links';
@@ -42,6 +42,12 @@ function wallClock(time: IsoTime): Date {
   wall.setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate());
   wall.setUTCHours(d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
   return wall;
+}
+
+/** The start lies 1 to 15 whole minutes after now (both in microseconds). */
+function startsSoon(start: number, now: number): boolean {
+  const minutes = Math.trunc((start - now) / MICROS_PER_MINUTE);
+  return minutes >= 1 && minutes <= 15;
 }
 
 /** A time text that must be a readable ISO 8601 date-time. */
@@ -90,13 +96,13 @@ export class LiveMatch {
     requireText(o, 'Tv', path);
     const timeStart = requireTime(o, 'Time-Start', path);
     const timeEnd = requireTime(o, 'Time-End', path);
-    const teamRight = Team.fromJson(requireValue(o, 'Team-Right', path), at(path, 'Team-Right'));
-    const teamLeft = Team.fromJson(requireValue(o, 'Team-Left', path), at(path, 'Team-Left'));
+    const teamRight = requireWith(o, 'Team-Right', path, Team.fromJson);
+    const teamLeft = requireWith(o, 'Team-Left', path, Team.fromJson);
     const mic = requireText(o, 'Mic', path);
     requireText(o, 'Match-Status', path);
     requireInt(o, 'Match-id', path);
     const cupName = requireText(o, 'Cup-Name', path);
-    const links = Links.fromList(requireValue(o, 'links', path), at(path, 'links'));
+    const links = requireWith(o, 'links', path, Links.fromList);
     return new LiveMatch(teamRight, teamLeft, timeStart, timeEnd, cupName, mic, links);
   }
 
@@ -112,12 +118,7 @@ export class LiveMatch {
     return parseIsoTime(this.timeEnd);
   }
 
-  // Each getter reads the clock once, so its parts agree on what now is.
-
-  private soonAt(now: number): boolean {
-    const minutes = Math.trunc((this.start().epochMicros - now) / MICROS_PER_MINUTE);
-    return minutes >= 1 && minutes <= 15;
-  }
+  // Each getter reads the clock and parses each time text once, so its parts agree.
 
   /** Strictly after the start and strictly before the end. */
   get isLive(): boolean {
@@ -127,12 +128,13 @@ export class LiveMatch {
 
   /** The start lies 1 to 15 whole minutes ahead. */
   get soon(): boolean {
-    return this.soonAt(nowMicros());
+    return startsSoon(this.start().epochMicros, nowMicros());
   }
 
   get isNotStarted(): boolean {
     const now = nowMicros();
-    return !this.soonAt(now) && now < this.start().epochMicros;
+    const start = this.start().epochMicros;
+    return !startsSoon(start, now) && now < start;
   }
 
   get isEnded(): boolean {

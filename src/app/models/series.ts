@@ -1,5 +1,5 @@
 // One series; its links are the episodes, in episode order.
-import { at, asObject, frozenList, readList, requireText, requireValue } from './json-reader';
+import { asObject, frozenList, readList, requireText, requireWith } from './json-reader';
 import { Links } from './links';
 
 export class Series {
@@ -17,7 +17,7 @@ export class Series {
   static fromJson(json: unknown, path = ''): Series {
     const o = asObject(json, path);
     const image = requireText(o, 'image', path);
-    const links = Links.fromList(requireValue(o, 'links', path), at(path, 'links'));
+    const links = requireWith(o, 'links', path, Links.fromList);
     const name = requireText(o, 'name', path);
     return new Series(name, image, links);
   }

@@ -1,6 +1,6 @@
 // The channel catalogue, which also carries the app version and the update and share texts.
 import { ChannelsGroup } from '../../app/models/channels-group';
-import { at, asObject, frozenList, requireText, requireValue } from '../../app/models/json-reader';
+import { asObject, frozenList, requireText, requireWith } from '../../app/models/json-reader';
 
 export class ChannelsResponse {
   readonly version: string;
@@ -29,7 +29,7 @@ export class ChannelsResponse {
 
   static fromJson(json: unknown, path = ''): ChannelsResponse {
     const o = asObject(json, path);
-    const channels = ChannelsGroup.fromList(requireValue(o, 'channels', path), at(path, 'channels'));
+    const channels = requireWith(o, 'channels', path, ChannelsGroup.fromList);
     const version = requireText(o, 'version', path);
     const updateMessage = requireText(o, 'update_message', path);
     const updateLink = requireText(o, 'update_link', path);

@@ -1,5 +1,5 @@
 // The match feed: the matches of yesterday, today and tomorrow.
-import { at, asObject, frozenList, requireValue } from '../../app/models/json-reader';
+import { asObject, frozenList, requireWith } from '../../app/models/json-reader';
 import { LiveMatch } from '../../app/models/live-match';
 
 export class HomeResponse {
@@ -17,9 +17,9 @@ export class HomeResponse {
   /** A missing day fails the feed; it is not read as an empty day. */
   static fromJson(json: unknown, path = ''): HomeResponse {
     const o = asObject(json, path);
-    const today = LiveMatch.fromList(requireValue(o, 'today', path), at(path, 'today'));
-    const yesterday = LiveMatch.fromList(requireValue(o, 'yesterday', path), at(path, 'yesterday'));
-    const tomorrow = LiveMatch.fromList(requireValue(o, 'tomorrow', path), at(path, 'tomorrow'));
+    const today = requireWith(o, 'today', path, LiveMatch.fromList);
+    const yesterday = requireWith(o, 'yesterday', path, LiveMatch.fromList);
+    const tomorrow = requireWith(o, 'tomorrow', path, LiveMatch.fromList);
     return new HomeResponse(yesterday, today, tomorrow);
   }
 }

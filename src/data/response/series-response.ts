@@ -1,5 +1,5 @@
 // The series catalogue.
-import { at, asObject, frozenList, requireValue } from '../../app/models/json-reader';
+import { asObject, frozenList, requireWith } from '../../app/models/json-reader';
 import { Series } from '../../app/models/series';
 
 export class SeriesResponse {
@@ -12,6 +12,6 @@ export class SeriesResponse {
 
   static fromJson(json: unknown, path = ''): SeriesResponse {
     const o = asObject(json, path);
-    return new SeriesResponse(Series.fromList(requireValue(o, 'series', path), at(path, 'series')));
+    return new SeriesResponse(requireWith(o, 'series', path, Series.fromList));
   }
 }
