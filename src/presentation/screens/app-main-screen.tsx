@@ -2,7 +2,7 @@
 // for the match feed when first set up and again, silently, whenever the app
 // returns to the foreground.
 import { IonPage } from '@ionic/react';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect } from 'react';
 import type { ApiBloc } from '../../app/blocs/api-bloc';
 import { useApiBloc } from '../../app/bloc-provider';
 import { useT } from '../../l10n/localization-context';
@@ -29,38 +29,33 @@ function setUpOnce(bloc: ApiBloc): void {
   lifecycle().onResume(() => void bloc.home({ isRefresh: true }));
 }
 
+// The bottom navigation's items, indexed like selectedTab; title names the text getter.
+const tabs = [
+  { page: <AppHomeScreen />, icon: <AppIcon name="sportsSoccer" />, title: 'sport' },
+  { page: <ChannelGroupsScreen />, icon: <AppIcon name="liveTv" />, title: 'channelsTitle' },
+  { page: <SeriesScreen />, icon: <AppIcon name="series" />, title: 'seriesTitle' },
+  { page: <SettingsScreen />, icon: <AppIcon name="settings" />, title: 'settingsTitle' },
+] as const;
+
 export function AppMainScreen() {
   const bloc = useApiBloc();
   const t = useT();
-  const [pages] = useState<readonly ReactElement[]>(() => [
-    <AppHomeScreen key="sport" />,
-    <ChannelGroupsScreen key="channels" />,
-    <SeriesScreen key="series" />,
-    <SettingsScreen key="settings" />,
-  ]);
-  const [icons] = useState<readonly ReactElement[]>(() => [
-    <AppIcon key="sport" name="sportsSoccer" />,
-    <AppIcon key="channels" name="liveTv" />,
-    <AppIcon key="series" name="series" />,
-    <AppIcon key="settings" name="settings" />,
-  ]);
 
   useEffect(() => setUpOnce(bloc), [bloc]);
 
-  const tabTitles = [t.sport, t.channelsTitle, t.seriesTitle, t.settingsTitle];
   const selectedTab = bloc.selectedTab;
 
   return (
     <IonPage className="app-main-screen">
       {/* Keyed by tab: switching removes the old page and creates the new one afresh. */}
       <div className="app-main-screen__page" key={selectedTab} data-tab={selectedTab}>
-        {pages[selectedTab] ?? pages[0]}
+        {(tabs[selectedTab] ?? tabs[0]).page}
       </div>
       <nav className="bottom-bar" role="tablist">
-        {icons.map((icon, i) => (
+        {tabs.map(({ icon, title }, i) => (
           <MyBottomNavBarItems
             key={i}
-            title={tabTitles[i] ?? ''}
+            title={t[title]}
             icon={icon}
             isSelected={i === selectedTab}
             onTap={() => bloc.changeTab(i)}

@@ -18,12 +18,10 @@ function parts(container: HTMLElement) {
   };
 }
 
-function strokeRules(spinner: HTMLElement): string {
-  const root = spinner.shadowRoot;
-  if (!root) return '';
-  const adopted = (root.adoptedStyleSheets ?? []).flatMap((sheet) => [...sheet.cssRules].map((r) => r.cssText));
-  const inline = [...root.querySelectorAll('style[data-image-cache]')].map((s) => s.textContent ?? '');
-  return [...adopted, ...inline].join('\n');
+/** The stroke width, in view-box units, that the rule added to the spinner's shadow root sets. */
+function strokeWidth(spinner: HTMLElement): number {
+  const rule = spinner.shadowRoot?.querySelector('style[data-stroke]')?.textContent ?? '';
+  return Number(/circle\s*\{\s*stroke-width: ([\d.]+)/.exec(rule)?.[1]);
 }
 
 describe('ImageCacheWidget', () => {
@@ -37,8 +35,7 @@ describe('ImageCacheWidget', () => {
     await waitFor(() => expect(loading.spinner?.classList.contains('spinner-circular')).toBe(true));
     expect(loading.spinner?.style.width).toBe('36px');
     // 4 px of a 36 px spinner drawn in a 48-unit view box.
-    expect(Number(loading.spinner?.style.getPropertyValue('--image-cache-stroke'))).toBeCloseTo((4 * 48) / 36);
-    await waitFor(() => expect(strokeRules(loading.spinner!)).toMatch(/circle\s*\{\s*stroke-width: var\(--image-cache-stroke\)/));
+    await waitFor(() => expect(strokeWidth(loading.spinner!)).toBeCloseTo((4 * 48) / 36));
 
     fireEvent.load(loading.img!);
     const loaded = parts(container);
@@ -52,7 +49,7 @@ describe('ImageCacheWidget', () => {
     const { container } = render(<ImageCacheWidget url={logo} width={30} height={30} />);
     const { spinner, img } = parts(container);
     expect(spinner?.style.width).toBe('30px');
-    expect(Number(spinner?.style.getPropertyValue('--image-cache-stroke'))).toBeCloseTo((4 * 48) / 30);
+    expect(strokeWidth(spinner!)).toBeCloseTo((4 * 48) / 30);
     fireEvent.load(img!);
     expect(parts(container).img?.style.objectFit).toBe('scale-down');
   });

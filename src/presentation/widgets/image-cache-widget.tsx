@@ -1,8 +1,9 @@
 // The one view for pictures from the network. The disk cache itself is the
 // service worker (src/platform/image-cache-sw.ts): a plain <img> goes through it.
 import { IonSpinner } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
+import { useCallback, useState, type CSSProperties } from 'react';
 import errorSvg from '@material-design-icons/svg/filled/error.svg?raw';
+import { setSpinnerStroke } from './spinner-stroke';
 
 export type ImageFit = NonNullable<CSSProperties['objectFit']>;
 
@@ -25,8 +26,6 @@ type Status = 'loading' | 'loaded' | 'failed';
 // Material's indicator: 36 px across at most, a 4 px stroke at any size.
 const spinnerSize = 36;
 const strokePx = 4;
-// Ionic's circular spinner draws in a 48-unit view box.
-const spinnerViewBox = 48;
 const iconSize = 24;
 
 function CachedImage({ url, width, height, fit }: ImageCacheWidgetProps) {
@@ -44,6 +43,7 @@ function CachedImage({ url, width, height, fit }: ImageCacheWidgetProps) {
   };
   const spinner = Math.min(spinnerSize, width ?? spinnerSize, height ?? spinnerSize);
   const icon = Math.min(iconSize, width ?? iconSize, height ?? iconSize);
+  const thickenStroke = useCallback((element: HTMLElement | null) => setSpinnerStroke(element, strokePx, spinner), [spinner]);
 
   return (
     <span className="image-cache-widget" data-status={status} style={box}>
@@ -67,15 +67,7 @@ function CachedImage({ url, width, height, fit }: ImageCacheWidgetProps) {
         <IonSpinner
           ref={thickenStroke}
           name="circular"
-          className="image-cache-spinner"
-          style={
-            {
-              width: `${spinner}px`,
-              height: `${spinner}px`,
-              color: 'var(--app-scheme-primary, #286a48)',
-              '--image-cache-stroke': String((strokePx * spinnerViewBox) / spinner),
-            } as CSSProperties
-          }
+          style={{ width: `${spinner}px`, height: `${spinner}px` }}
         />
       )}
       {status === 'failed' && (
@@ -91,35 +83,3 @@ function CachedImage({ url, width, height, fit }: ImageCacheWidgetProps) {
 }
 
 const errorIcon = errorSvg.replace(/\s(?:width|height)="[^"]*"/g, '').replace('<svg ', '<svg width="100%" height="100%" fill="currentColor" style="display:block" ');
-
-// Ionic's spinner keeps its circle in a shadow root with a fixed stroke of its
-// own, so the stroke is set by a rule added to that root, more specific than
-// Ionic's (the spinner's size varies, hence a stroke in view-box units).
-const strokeRule = ':host(.spinner-circular.image-cache-spinner) circle { stroke-width: var(--image-cache-stroke); }';
-let strokeSheet: CSSStyleSheet | null | undefined;
-
-function sharedStrokeSheet(): CSSStyleSheet | null {
-  if (strokeSheet === undefined) {
-    try {
-      strokeSheet = new CSSStyleSheet();
-      strokeSheet.replaceSync(strokeRule);
-    } catch {
-      strokeSheet = null;
-    }
-  }
-  return strokeSheet;
-}
-
-function thickenStroke(spinner: HTMLElement | null): void {
-  const root = spinner?.shadowRoot;
-  if (!root) return;
-  const sheet = sharedStrokeSheet();
-  if (sheet && Array.isArray(root.adoptedStyleSheets)) {
-    if (!root.adoptedStyleSheets.includes(sheet)) root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
-  } else if (!root.querySelector('style[data-image-cache]')) {
-    const style = document.createElement('style');
-    style.dataset.imageCache = '';
-    style.textContent = strokeRule;
-    root.append(style);
-  }
-}

@@ -110,11 +110,11 @@ let registered = false;
  * interpolates every colour drawn from them. Browsers without CSS.registerProperty
  * (and jsdom) switch at once.
  */
-function registerColorProperties(theme: AppThemeData): void {
+function registerColorProperties(colors: Record<string, string>): void {
   if (registered) return;
   registered = true;
   if (typeof CSS === 'undefined' || typeof CSS.registerProperty !== 'function') return;
-  for (const [name, value] of Object.entries(themeColorVariables(theme))) {
+  for (const [name, value] of Object.entries(colors)) {
     try {
       CSS.registerProperty({ name, syntax: '<color>', inherits: true, initialValue: value });
     } catch {
@@ -128,8 +128,8 @@ function registerColorProperties(theme: AppThemeData): void {
  * shows at once; later ones animate over themeTransitionMs.
  */
 export function applyTheme(root: HTMLElement, theme: AppThemeData): void {
-  registerColorProperties(theme);
   const colors = themeColorVariables(theme);
+  registerColorProperties(colors);
   const style = root.style;
   const first = !root.hasAttribute('data-theme-applied');
   if (first) {
