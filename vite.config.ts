@@ -65,6 +65,9 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
+          // A cold run transforms Ionic and React for each jsdom file while the
+          // other files run beside it; the default 5 s is too tight for that.
+          testTimeout: 30_000,
           include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'scripts/**/*.test.ts', '*.test.ts'],
           exclude: ['**/node_modules/**', '**/.git/**', 'src/**/*.browser.test.ts'],
           environment: 'node',
