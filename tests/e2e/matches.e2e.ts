@@ -301,7 +301,10 @@ test('the share button hands the catalogue share text to the share sheet', async
   await prepare(page, { lang: 'ar', now: saturdayEvening });
   const catalogue = page.waitForResponse((r) => r.url().endsWith('/main/channels.json'));
   await page.goto('/');
-  const json = (await (await catalogue).json()) as { share_message: string; share_link: string };
+  // Read the catalogue again rather than the page's response body, which the
+  // browser may already have let go of.
+  const url = (await catalogue).url();
+  const json = (await (await page.request.get(url)).json()) as { share_message: string; share_link: string };
   await matchesShown(page);
   await page.locator('[data-action=share]').click();
   await expect
