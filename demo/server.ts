@@ -34,6 +34,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { appPort, demoOrigin } from '../build-settings.ts';
 import { brokenImagePath, channelCatalogue, matchFeed, paths, pictures, seriesCatalogue, type Lang } from './data.ts';
 import { escapeMarkup } from './images.ts';
+import { closeServer, listenOn, refuseMalformedRequests } from './serve.ts';
 
 export interface DemoServerOptions {
   /** The clock feed times are made from, in ms; Date.now by default. */
@@ -171,10 +172,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       }
     });
   });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
-  });
+  refuseMalformedRequests(server);
 
   const origin = (): string => {
     if (options.origin) return options.origin.replace(/\/+$/, '');
@@ -382,22 +380,11 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     server,
     stats,
     origin,
-    listen(port = 0, host = '127.0.0.1') {
-      return new Promise<string>((resolve, reject) => {
-        const onError = (error: Error): void => reject(error);
-        server.once('error', onError);
-        server.listen(port, host, () => {
-          server.off('error', onError);
-          resolve(origin());
-        });
-      });
+    async listen(port = 0, host = '127.0.0.1') {
+      await listenOn(server, port, host);
+      return origin();
     },
-    close() {
-      return new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
-    },
+    close: () => closeServer(server),
   };
 }
 

@@ -6,6 +6,7 @@ import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import { appPort, demoOrigin } from '../build-settings.ts';
 import { createAppServer } from './app-server.ts';
+import { closeServer, listenOn } from './serve.ts';
 import { createDemoServer, type DemoServer } from './server.ts';
 
 export interface Running {
@@ -19,22 +20,8 @@ export interface Running {
 export class StartError extends Error {}
 
 const listen = (server: Server, port: number): Promise<void> =>
-  new Promise((done, fail) => {
-    const onError = (error: NodeJS.ErrnoException): void => {
-      fail(error.code === 'EADDRINUSE' ? new StartError(`port ${port} is taken: stop what uses it or choose another PORT`) : error);
-    };
-    server.once('error', onError);
-    server.listen(port, '127.0.0.1', () => {
-      server.off('error', onError);
-      done();
-    });
-  });
-
-const closeServer = (server: Server): Promise<void> =>
-  new Promise((done) => {
-    if (!server.listening) return done();
-    server.close(() => done());
-    server.closeAllConnections();
+  listenOn(server, port).catch((error: NodeJS.ErrnoException) => {
+    throw error.code === 'EADDRINUSE' ? new StartError(`port ${port} is taken: stop what uses it or choose another PORT`) : error;
   });
 
 export async function start(port: number, distDir: string): Promise<Running> {
@@ -55,7 +42,7 @@ export async function start(port: number, distDir: string): Promise<Running> {
     demoUrl: `${demoOrigin(port)}/`,
     demo,
     async close() {
-      await Promise.all([closeServer(app), closeServer(demo.server)]);
+      await Promise.all([closeServer(app), demo.close()]);
     },
   };
 }
