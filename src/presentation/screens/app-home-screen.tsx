@@ -108,13 +108,12 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
   };
 
   // Each derived list is computed once per draw; the section's cards come from it.
-  const sections: readonly (readonly LiveMatch[])[] = [
-    bloc.liveMatches,
-    bloc.soonMatches,
-    bloc.notStartedMatches,
-    bloc.endedMatches,
+  const sections: readonly (readonly [string, readonly LiveMatch[]])[] = [
+    ['live', bloc.liveMatches],
+    ['soon', bloc.soonMatches],
+    ['not-started', bloc.notStartedMatches],
+    ['ended', bloc.endedMatches],
   ];
-  const sectionNames = ['live', 'soon', 'not-started', 'ended'] as const;
 
   return (
     <IonContent className="app-home-screen__content">
@@ -153,8 +152,8 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
           ))}
         </div>
         <div className="home-gap-15" />
-        {sections.map((matches, s) => (
-          <div className="home-section" data-section={sectionNames[s]} key={sectionNames[s]}>
+        {sections.map(([name, matches]) => (
+          <div className="home-section" data-section={name} key={name}>
             {matches.map((match, i) => (
               <div className="home-section__item" key={i}>
                 <UpComingMatches match={match} onTap={openMatch} />
