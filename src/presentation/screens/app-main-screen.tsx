@@ -15,8 +15,6 @@ import { SeriesScreen } from './series-screen';
 import { SettingsScreen } from './settings-screen';
 import './app-main-screen.css';
 
-export { brandGradient } from '../../resources/theme/app-theme';
-
 // The feed request and the lifecycle registration happen once per holder, also
 // when React runs effects twice (StrictMode) or the screen mounts again.
 const setUpHolders = new WeakSet<ApiBloc>();
