@@ -132,8 +132,17 @@ export class ApiBloc extends StateHolder<ApiStates> {
     }, REFRESH_PERIOD_MS);
   }
 
-  // Room for the update download: update() and changeProgressIndicator(received, total)
-  // belong here, next to downloadProgress and the three download states.
+  /** Downloads the update package; progress and outcome arrive as download states. */
+  async update(): Promise<void> {
+    throw new Error('update: not built yet');
+  }
+
+  /** One progress report: received / total as it comes (total -1 when unknown), then a publication. */
+  changeProgressIndicator(received: number, total: number): void {
+    void received;
+    void total;
+    throw new Error('changeProgressIndicator: not built yet');
+  }
 
   /** The day list chosen by selectedDay, itself rather than a copy. */
   get selectedList(): readonly LiveMatch[] {

@@ -1,6 +1,7 @@
 // One TV channel of a group.
 import { asObject, frozenList, readList, requireText, requireWith } from './json-reader';
 import { Links } from './links';
+import { streamPayload, type PlayerPayload } from './player-payload';
 
 export class Channels {
   readonly name: string;
@@ -24,5 +25,10 @@ export class Channels {
 
   static fromList(json: unknown, path = ''): readonly Channels[] {
     return readList(json, path, Channels.fromJson);
+  }
+
+  /** The player payload for one of this channel's links. */
+  toVideoPlayer(link: Links): PlayerPayload {
+    return streamPayload(link, this.links);
   }
 }

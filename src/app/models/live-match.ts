@@ -17,6 +17,7 @@ import {
   type JsonObject,
 } from './json-reader';
 import { Links } from './links';
+import { streamPayload, type PlayerPayload } from './player-payload';
 import { Team } from './team';
 
 const MICROS_PER_MINUTE = 60_000_000;
@@ -158,5 +159,10 @@ export class LiveMatch {
     const day = wallClock(time).getUTCDay();
     const names = [t.sunday, t.monday, t.tuesday, t.wednesday, t.thursday, t.friday, t.saturday];
     return names[day]!;
+  }
+
+  /** The player payload for one of this match's links. */
+  toVideoPlayer(link: Links): PlayerPayload {
+    return streamPayload(link, this.links);
   }
 }

@@ -1,6 +1,7 @@
 // One series; its links are the episodes, in episode order.
 import { asObject, frozenList, readList, requireText, requireWith } from './json-reader';
 import { Links } from './links';
+import type { PlayerPayload } from '../helpers/player';
 
 export class Series {
   readonly name: string;
@@ -24,5 +25,10 @@ export class Series {
 
   static fromList(json: unknown, path = ''): readonly Series[] {
     return readList(json, path, Series.fromJson);
+  }
+
+  /** An episode plays on its own: never a stream, never with siblings. */
+  toVideoPlayer(link: Links): PlayerPayload {
+    return { isStream: false, selected_link: link.toJson(), links: [] };
   }
 }
