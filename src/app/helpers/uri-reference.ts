@@ -15,8 +15,7 @@ function isIpv6(address: string): boolean {
   if (!/^[0-9A-Fa-f:.]+$/.test(address)) return false;
   try {
     // The standard URL parser's IPv6 reading, on an address already reduced to its own characters.
-    new URL(`http://[${address}]/`);
-    return true;
+    return new URL(`http://[${address}]/`).hostname !== '';
   } catch {
     return false;
   }
