@@ -1,9 +1,17 @@
 // The frame every app dialog shares: a modal card in the centre, as tall as
 // its content (Ionic's md modal would fill a phone screen), on the dialog
 // background of the theme.
-import { IonModal } from '@ionic/react';
-import type { ReactNode } from 'react';
+//
+// Ionic's modal element is used directly rather than through @ionic/react's
+// IonModal: that wrapper lives in @ionic/react's one module, which is in the
+// first load, so using it anywhere would pull the modal, its backdrop and its
+// animations into the first load too. Here they come with the dialog's chunk.
+import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { createElement, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import './app-dialog.css';
+
+defineCustomElement();
 
 export type DialogKind = 'update' | 'download' | 'completed' | 'store';
 
@@ -23,19 +31,42 @@ export interface AppDialogProps extends DialogFrame {
 }
 
 export function AppDialog({ kind, isOpen, backdropDismiss, onWillPresent, onDidDismiss, children }: AppDialogProps) {
-  return (
-    <IonModal
-      className="app-dialog"
-      isOpen={isOpen}
-      backdropDismiss={backdropDismiss}
-      onWillPresent={onWillPresent}
-      onDidDismiss={onDidDismiss}
-    >
-      <div className="app-dialog__card" data-dialog={kind}>
-        {children}
-      </div>
-    </IonModal>
+  const ref = useRef<HTMLIonModalElement | null>(null);
+  const handlers = useRef({ onWillPresent, onDidDismiss });
+  useLayoutEffect(() => {
+    handlers.current = { onWillPresent, onDidDismiss };
+  });
+  useLayoutEffect(() => {
+    const modal = ref.current;
+    if (!modal) return;
+    const willPresent = (): void => handlers.current.onWillPresent?.();
+    const didDismiss = (): void => handlers.current.onDidDismiss();
+    modal.addEventListener('ionModalWillPresent', willPresent);
+    modal.addEventListener('ionModalDidDismiss', didDismiss);
+    return () => {
+      modal.removeEventListener('ionModalWillPresent', willPresent);
+      modal.removeEventListener('ionModalDidDismiss', didDismiss);
+    };
+  }, []);
+  useLayoutEffect(() => {
+    if (ref.current) ref.current.backdropDismiss = backdropDismiss;
+  }, [backdropDismiss]);
+  // The element watches isOpen: it presents and dismisses itself, one after the other.
+  useLayoutEffect(() => {
+    if (ref.current) ref.current.isOpen = isOpen;
+  }, [isOpen]);
+  // The modal moves itself to the end of ion-app while presented and back to
+  // its place afterwards; portalled into ion-app, both places are the same
+  // parent, so React's own bookkeeping of the node stays right. The card is
+  // the modal's delegate host, so the modal adopts it instead of wrapping it.
+  const modal = createElement(
+    'ion-modal',
+    { ref, className: 'app-dialog' },
+    <div className="ion-delegate-host app-dialog__card" data-dialog={kind}>
+      {children}
+    </div>,
   );
+  return createPortal(modal, document.querySelector('ion-app') ?? document.body);
 }
 
 export interface DialogButtonProps {
