@@ -29,7 +29,8 @@ export function MatchDetailScreen({ match }: MatchDetailScreenProps) {
   const t = useT();
   const dialogs = useAppDialogs();
   const navigation = useAppNavigation();
-  const watch = watchAction(match, gateOpen(bloc.version), dialogs);
+  const open = gateOpen(bloc.version);
+  const watch = watchAction(match, open, dialogs);
   return (
     <IonPage className="match-detail-screen">
       <IonHeader>
@@ -51,7 +52,7 @@ export function MatchDetailScreen({ match }: MatchDetailScreenProps) {
           <div className="detail-gap-15" />
           <div className="detail-tiles">
             {match.links.map((link, i) =>
-              isLinkUri(link.link) ? <LinkTile key={i} link={link} t={t} onTap={() => watch(link)} /> : null,
+              isLinkUri(link.link) ? <LinkTile key={i} link={link} t={t} plays={open} onTap={() => watch(link)} /> : null,
             )}
           </div>
         </div>
@@ -86,9 +87,17 @@ export function headerParts(t: AppLocalizations, onBack: () => void): ReactNode 
   );
 }
 
-function LinkTile({ link, t, onTap }: { readonly link: Links; readonly t: AppLocalizations; readonly onTap: () => void }) {
+interface LinkTileProps {
+  readonly link: Links;
+  readonly t: AppLocalizations;
+  /** Whether the tap goes to the player (else to the update dialog); shown for tests and tools. */
+  readonly plays: boolean;
+  readonly onTap: () => void;
+}
+
+function LinkTile({ link, t, plays, onTap }: LinkTileProps) {
   return (
-    <button type="button" className="detail-tile ion-activatable" data-link={link.link} onClick={onTap}>
+    <button type="button" className="detail-tile ion-activatable" data-action={plays ? 'play' : 'update'} onClick={onTap}>
       <span className="detail-tile__hint">{t.clickForWatching}</span>
       <span className="detail-tile__label">{link.label}</span>
       <IonRippleEffect />

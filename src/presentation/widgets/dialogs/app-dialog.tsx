@@ -7,11 +7,20 @@
 // first load, so using it anywhere would pull the modal, its backdrop and its
 // animations into the first load too. Here they come with the dialog's chunk.
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
-import { createElement, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type DetailedHTMLProps, type HTMLAttributes, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import './app-dialog.css';
 
 defineCustomElement();
+
+declare module 'react' {
+  // oxlint-disable-next-line typescript/no-namespace -- how React's JSX types are extended
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-modal': DetailedHTMLProps<HTMLAttributes<HTMLIonModalElement>, HTMLIonModalElement>;
+    }
+  }
+}
 
 export type DialogKind = 'update' | 'download' | 'completed' | 'store';
 
@@ -59,14 +68,14 @@ export function AppDialog({ kind, isOpen, backdropDismiss, onWillPresent, onDidD
   // its place afterwards; portalled into ion-app, both places are the same
   // parent, so React's own bookkeeping of the node stays right. The card is
   // the modal's delegate host, so the modal adopts it instead of wrapping it.
-  const modal = createElement(
-    'ion-modal',
-    { ref, className: 'app-dialog' },
-    <div className="ion-delegate-host app-dialog__card" data-dialog={kind}>
-      {children}
-    </div>,
+  return createPortal(
+    <ion-modal ref={ref} className="app-dialog">
+      <div className="ion-delegate-host app-dialog__card" data-dialog={kind}>
+        {children}
+      </div>
+    </ion-modal>,
+    document.querySelector('ion-app') ?? document.body,
   );
-  return createPortal(modal, document.querySelector('ion-app') ?? document.body);
 }
 
 export interface DialogButtonProps {
