@@ -229,6 +229,8 @@ export class HttpClient {
           method: 'GET',
           headers: sentHeaders(this.currentHeaders),
           redirect: 'manual',
+          // The platform's HTTP cache would answer repeated GETs with an old body.
+          cache: 'no-store',
           signal: controller.signal,
         });
       } catch (error) {
