@@ -43,9 +43,10 @@ const byId = (today: FeedMatch[], id: number): FeedMatch => {
   return match;
 };
 
-/** "h:mm AM" and "<weekday> m/d/yyyy" of a time written with "Z". */
-function utcTexts(iso: string, lang: Lang): { time: string; date: string } {
-  const d = new Date(iso);
+/** "h:mm AM" and "<weekday> m/d/yyyy" of a time written without a zone or with "Z": its own wall-clock fields. */
+function wallTexts(iso: string, lang: Lang): { time: string; date: string } {
+  const [, y, mo, da, h, mi] = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})/.exec(iso)!.map(Number) as number[];
+  const d = new Date(Date.UTC(y!, mo! - 1, da, h, mi));
   const time = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', timeZone: 'UTC' }).format(d);
   const date = `${texts[lang].weekdays[d.getUTCDay()]} ${d.getUTCMonth() + 1}/${d.getUTCDate()}/${d.getUTCFullYear()}`;
   return { time, date };
@@ -81,7 +82,7 @@ for (const lang of ['en', 'ar'] as const) {
       expect(await colourOf(page, '.live-match-detail__score [data-highlight=true]')).toBe(green);
       await expect(screen.locator('.live-match-detail__score [data-highlight=true]')).toHaveText('1');
 
-      const { time, date } = utcTexts(served['Time-Start'] as string, lang);
+      const { time, date } = wallTexts(served['Time-Start'] as string, lang);
       await expect(screen.locator('.state-widget__title')).toHaveText([...t.rows]);
       await expect(screen.locator('.state-widget__value')).toHaveText([served['Cup-Name'] as string, served.Mic as string, time, date]);
       await expect(screen.locator('.state-widget__value bdi')).toHaveText([time]);
@@ -121,9 +122,12 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(screen.locator('.live-match-detail__score')).toHaveCount(0);
       await screen.locator('[data-action=back]').click();
 
-      // Live 2 : 3, the left team ahead: " : 3" is highlighted.
+      // Live 2 : 3, the left team ahead: " : 3" is highlighted. Its fifth link
+      // has a port that is not a number: no tile, the others in feed order.
       screen = await openMatch(page, 4105, lang);
       await expect(screen.locator('.live-match-detail__score [data-highlight=true]')).toHaveText(' : 3');
+      const server = lang === 'en' ? 'Server' : 'سيرفر';
+      await expect(screen.locator('.detail-tile__label')).toHaveText([1, 2, 3, 4].map((n) => `${server} ${n}`));
       await screen.locator('[data-action=back]').click();
 
       // Ended, without links.
