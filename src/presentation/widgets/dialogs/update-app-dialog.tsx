@@ -22,7 +22,12 @@ export function UpdateAppDialog({ onClose, ...frame }: UpdateAppDialogProps) {
   // Cancel drops the watch action: nothing else happens.
   return (
     <AppDialog kind="update" backdropDismiss={false} {...frame}>
-      {bloc.updateMessage !== '' && <p className="app-dialog__text">{bloc.updateMessage}</p>}
+      {/* A data text: its own first letter sets its direction, whatever the app's language. */}
+      {bloc.updateMessage !== '' && (
+        <p className="app-dialog__text" dir="auto">
+          {bloc.updateMessage}
+        </p>
+      )}
       <div className="app-dialog__buttons">
         <DialogButton tone="primary" onTap={update}>
           {t.updateButton}
