@@ -51,7 +51,7 @@ describe('DownloadUpdateDialog', () => {
   it('isolates the version and the percentage, and follows every publication', async () => {
     const dialog = await show(0, 'ar');
     expect(dialog.title().textContent).toBe('جار التجميل... v1.0.0');
-    expect(dialog.title().querySelector('bdi')?.textContent).toBe(' v1.0.0');
+    expect(dialog.title().querySelector('bdi')?.textContent).toBe('v1.0.0');
     expect(dialog.percent()).toBe('0.00%');
     for (const [progress, text] of [[0.25, '25.00%'], [0.5, '50.00%']] as const) {
       await act(async () => {

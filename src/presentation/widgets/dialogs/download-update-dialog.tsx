@@ -19,8 +19,10 @@ export function DownloadUpdateDialog(frame: DialogFrame) {
   return (
     <AppDialog kind="download" backdropDismiss={false} {...frame}>
       <div className="download-dialog__title text-title-small">
-        {t.downloading}
-        <bdi>{` v${bloc.version}`}</bdi>
+        {/* The space stays outside the isolate: inside it, right-to-left text
+            would draw it on the far side of the version. */}
+        {`${t.downloading} `}
+        <bdi>{`v${bloc.version}`}</bdi>
       </div>
       <div className="download-dialog__progress">
         <WaveIndicator size={100} periodMs={3000}>
