@@ -119,8 +119,25 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-/** A tap on the dimmed backdrop, away from the card. */
+/** Waits until the topmost dialog has finished opening: no animation runs on its frame or backdrop. */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const modals = [...document.querySelectorAll('ion-modal')].filter((m) => !m.classList.contains('overlay-hidden'));
+        const root = modals.at(-1)?.shadowRoot;
+        if (!root) return 'no dialog';
+        const parts = [root.querySelector('.modal-wrapper'), root.querySelector('ion-backdrop')];
+        const moving = parts.some((part) => !part || part.getAnimations().some((a) => a.playState === 'running') || getComputedStyle(part).pointerEvents === 'none');
+        return moving ? 'opening' : 'open';
+      }),
+    )
+    .toBe('open');
+}
+
+/** A tap on the dimmed backdrop, away from the card; while a dialog slides in, its backdrop lets taps through. */
 export async function tapOutside(page: Page): Promise<void> {
+  await settled(page);
   await page.mouse.click(8, 8);
 }
 

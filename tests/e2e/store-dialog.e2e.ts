@@ -40,16 +40,16 @@ test('Cancel, a tap outside and back close the store dialog without opening anyt
   const app = await openApp(page, { lang: 'en', build: 'noPlayer' });
   await openMatch(page, 4103, 'en');
   const store = dialog(page, 'store');
-  const closers = [
-    () => store.getByText('Cancel', { exact: true }).click(),
-    () => tapOutside(page),
-    () => pressBack(page),
-  ];
-  for (const close of closers) {
+  const closers = {
+    cancel: () => store.getByText('Cancel', { exact: true }).click(),
+    outside: () => tapOutside(page),
+    back: () => pressBack(page),
+  };
+  for (const [name, close] of Object.entries(closers)) {
     await tile(page, 'Server 1').click();
-    await expect(store).toBeVisible();
+    await expect(store, `opened before ${name}`).toBeVisible();
     await close();
-    await expect(store).toBeHidden();
+    await expect(store, `closed by ${name}`).toBeHidden();
   }
   await page.waitForTimeout(300);
   expect(await app.opened()).toEqual([]);

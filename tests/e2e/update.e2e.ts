@@ -62,6 +62,7 @@ for (const lang of ['en', 'ar'] as const) {
     await tapOutside(page);
     await page.waitForTimeout(400);
     await expect(update).toBeVisible();
+    await expect(page.locator('.match-detail-screen')).toHaveCount(1);
 
     const percents = await watchPercent(page);
     await update.getByText(t.update, { exact: true }).click();
@@ -69,7 +70,7 @@ for (const lang of ['en', 'ar'] as const) {
     const download = dialog(page, 'download');
     await expect(download).toBeVisible();
     await expect(download.locator('.download-dialog__title')).toHaveText(`${t.downloading} v1.0.0`);
-    await expect(download.locator('.download-dialog__title bdi')).toHaveText(' v1.0.0');
+    await expect(download.locator('.download-dialog__title bdi')).toHaveText('v1.0.0');
 
     const completed = dialog(page, 'completed');
     await expect(completed).toBeVisible({ timeout: 15_000 });
@@ -161,6 +162,9 @@ test('back during the download closes only its dialog; the page stays and the co
   await openMatch(page, 4103, 'en');
   await tile(page, 'HD').click();
   await dialog(page, 'update').getByText('Update', { exact: true }).click();
+  await expect(dialog(page, 'download')).toBeVisible();
+  await tapOutside(page);
+  await page.waitForTimeout(300);
   await expect(dialog(page, 'download')).toBeVisible();
   await pressBack(page);
   await expect(dialog(page, 'download')).toBeHidden();
