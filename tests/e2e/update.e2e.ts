@@ -112,18 +112,23 @@ test('Cancel closes the update dialog and drops the watch', async ({ page }) => 
   await expect(dialog(page, 'download')).toHaveCount(0);
 });
 
-test('a download the server breaks half-way closes the dialog and leaves no file', async ({ page }) => {
-  await openApp(page, { lang: 'en', editCatalogue: announce('1.0.2', host.broken) });
-  await openMatch(page, 4103, 'en');
-  await tile(page, 'HD').click();
-  await dialog(page, 'update').getByText('Update', { exact: true }).click();
-  await expect(dialog(page, 'download')).toBeVisible();
-  await expect(dialog(page, 'download')).toBeHidden({ timeout: 10_000 });
-  await page.waitForTimeout(500);
-  await expect(dialog(page, 'completed')).toHaveCount(0);
-  expect((await storedFiles(page)).filter((f) => f.path.endsWith('/tivraTV.apk'))).toEqual([]);
-  await expect(page.locator('.match-detail-screen')).toHaveCount(1);
-});
+for (const backFirst of [false, true]) {
+  const how = backFirst ? 'after back closed its dialog' : 'with its dialog up';
+  test(`a download the server breaks half-way, ${how}: no dialog, no file, the page stays`, async ({ page }) => {
+    await openApp(page, { lang: 'en', editCatalogue: announce('1.0.2', host.broken) });
+    await openMatch(page, 4103, 'en');
+    await tile(page, 'HD').click();
+    await dialog(page, 'update').getByText('Update', { exact: true }).click();
+    await expect(dialog(page, 'download')).toBeVisible();
+    if (backFirst) await pressBack(page);
+    await expect(dialog(page, 'download')).toBeHidden({ timeout: 10_000 });
+    // Past the failure: the listener has had its state and closed nothing else.
+    await page.waitForTimeout(1000);
+    await expect(dialog(page, 'completed')).toHaveCount(0);
+    expect((await storedFiles(page)).filter((f) => f.path.endsWith('/tivraTV.apk'))).toEqual([]);
+    await expect(page.locator('.match-detail-screen')).toHaveCount(1);
+  });
+}
 
 test('an empty update link fails cleanly, and the next tap starts over', async ({ page }) => {
   // What a catalogue that never loaded looks like too: no message, no link.
