@@ -30,6 +30,8 @@ export interface KorvelHelperPlugin {
   installPermissionStatus(): Promise<{ state: PermissionState }>;
   requestInstallPermission(): Promise<{ state: PermissionState }>;
   directoryExists(options: { path: string }): Promise<{ value: boolean }>;
+  /** Resolves also when there was no file. */
+  deleteFile(options: { path: string }): Promise<void>;
   request(options: {
     url: string;
     headers: Readonly<Record<string, string>>;
