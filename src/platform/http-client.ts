@@ -145,7 +145,8 @@ function checkBaseUrl(baseUrl: string): string {
 }
 
 // Browsers drop "Connection", and "Content-Type" on a bodiless GET would force a
-// CORS preflight that static file hosts may refuse.
+// CORS preflight that static file hosts may refuse. The native road knows no
+// CORS and sends both.
 const NOT_SENT = new Set(['connection', 'content-type']);
 
 function sentHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
@@ -223,7 +224,7 @@ export class HttpClient {
     const url = this.target(path);
     const exchange = new Exchange(url, this);
     try {
-      const response = await exchange.open(sentHeaders(this.currentHeaders));
+      const response = await exchange.open(this.currentHeaders);
       checkStatus(url, response);
       const bytes = await collect(exchange.chunks(response));
       const contentType = response.headers.get('content-type');
@@ -252,7 +253,7 @@ export class HttpClient {
         return;
       }
       try {
-        await native.download(url, sentHeaders(this.currentHeaders), filePath, this, onProgress);
+        await native.download(url, this.currentHeaders, filePath, this, onProgress);
       } catch (error) {
         throw fromNative(url, error, this);
       }
@@ -265,7 +266,7 @@ export class HttpClient {
   private async streamToFile(url: string, filePath: string, onProgress: (received: number, total: number) => void): Promise<void> {
     const exchange = new Exchange(url, this);
     try {
-      const response = await exchange.open(sentHeaders(this.currentHeaders));
+      const response = await exchange.open(this.currentHeaders);
       checkStatus(url, response);
       const total = announcedLength(response.headers);
       let writer: FileWriter;
@@ -326,7 +327,8 @@ class Exchange {
     }, ms);
   }
 
-  async open(headers: Record<string, string>): Promise<Response> {
+  /** The native road sends every header as set; a browser drops the two it must not send. */
+  async open(headers: Readonly<Record<string, string>>): Promise<Response> {
     const { url } = this;
     const native = nativeHttp();
     if (native !== null) {
@@ -341,7 +343,7 @@ class Exchange {
     try {
       response = await fetch(url, {
         method: 'GET',
-        headers,
+        headers: sentHeaders(headers),
         redirect: 'manual',
         signal: this.controller.signal,
       });

@@ -54,10 +54,10 @@ describe('HttpClient.get on the native road', () => {
     answer.mockReset();
   });
 
-  it('sends the headers and time-outs through, then decodes as for fetch', async () => {
+  it('sends every header (no CORS to avoid here) and the time-outs through, then decodes as for fetch', async () => {
     answer.mockResolvedValue(toResponse({ status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' }, body: base64('{"n":2.0}') }));
     const response = await client().get('/ar.json');
-    expect(answer).toHaveBeenCalledWith('https://api.example/ar.json', { Accept: 'application/json' }, expect.objectContaining({ connectTimeoutMs: 30_000 }));
+    expect(answer).toHaveBeenCalledWith('https://api.example/ar.json', { Accept: 'application/json', Connection: 'keep-alive' }, expect.objectContaining({ connectTimeoutMs: 30_000 }));
     expect(response.json && (response.data as JsonObject).n).toEqual(new JsonNumber('2.0'));
   });
 
