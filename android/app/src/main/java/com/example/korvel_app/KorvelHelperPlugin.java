@@ -71,6 +71,7 @@ public class KorvelHelperPlugin extends Plugin {
     /** A failure with the code the web side reads. */
     private static final class Failure extends Exception {
 
+        private static final long serialVersionUID = 1L;
         final String code;
         final Integer status;
 
@@ -401,8 +402,15 @@ public class KorvelHelperPlugin extends Plugin {
                 if (parent != null && !parent.isDirectory() && !parent.mkdirs()) {
                     throw new Failure("FILE", parent.getPath() + ": the folder cannot be created");
                 }
+                InputStream body;
+                try {
+                    body = connection.getInputStream();
+                } catch (IOException error) {
+                    throw new Failure("CONNECTION", "the body cannot be read (" + error.getMessage() + ")");
+                }
                 long received = 0;
-                try (InputStream in = connection.getInputStream(); OutputStream out = openTarget(target)) {
+                // An IOException left over from here comes from closing the file: a file error.
+                try (InputStream in = body; OutputStream out = openTarget(target)) {
                     byte[] buffer = new byte[BUFFER_SIZE];
                     for (;;) {
                         int n;
