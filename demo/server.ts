@@ -251,7 +251,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       return;
     }
 
-    if (/^\/stream\/[a-z0-9/-]+\.m3u8$/.test(path)) {
+    // Escapes stay as requested: the feed's links hold %2F and spaces on purpose.
+    if (/^\/stream\/[A-Za-z0-9/%-]+\.m3u8$/.test(path)) {
       return sendBody(res, 'application/vnd.apple.mpegurl', '#EXTM3U\n#EXT-X-VERSION:3\n# Demo stream: the player app plays the real thing.\n#EXT-X-ENDLIST\n');
     }
 

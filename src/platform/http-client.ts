@@ -345,6 +345,8 @@ class Exchange {
         method: 'GET',
         headers: sentHeaders(headers),
         redirect: 'manual',
+        // The platform's HTTP cache would answer repeated GETs with an old body.
+        cache: 'no-store',
         signal: this.controller.signal,
       });
     } catch (error) {
