@@ -141,6 +141,24 @@ for (const lang of ['en', 'ar'] as const) {
   });
 }
 
+test('the detail page and the dialogs stay out of the first load and come with their first use', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('.js')) scripts.push(path);
+  });
+  await openApp(page, { lang: 'en', editCatalogue: (catalogue) => void (catalogue.version = '1.0.0') });
+  await expect(page.locator('.match-card').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const lazy = (name: string) => scripts.some((path) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`).test(path));
+  expect([lazy('match-detail-screen'), lazy('app-dialog'), lazy('update-app-dialog')]).toEqual([false, false, false]);
+  await openMatch(page, 4103, 'en');
+  expect([lazy('match-detail-screen'), lazy('app-dialog')]).toEqual([true, false]);
+  await tile(page, 'HD').click();
+  await expect(dialog(page, 'update')).toBeVisible();
+  expect([lazy('app-dialog'), lazy('update-app-dialog'), lazy('download-update-dialog')]).toEqual([true, true, false]);
+});
+
 test.describe('match detail links', () => {
   test('a link that reads as no URI gets no tile; the others keep their order and play as written', async ({ page }) => {
     const links = [
