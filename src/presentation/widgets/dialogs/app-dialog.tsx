@@ -22,7 +22,8 @@ declare module 'react' {
   }
 }
 
-export type DialogKind = 'update' | 'download' | 'completed' | 'store';
+/** The card's data-dialog name. */
+export type DialogKind = 'update' | 'download' | 'completed' | 'store' | 'contact';
 
 /** What the dialog host controls of every dialog. */
 export interface DialogFrame {

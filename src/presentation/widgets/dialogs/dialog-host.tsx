@@ -5,7 +5,6 @@
 import { lazy, Suspense, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useApiBlocListener } from '../../../app/bloc-provider';
 import { ApiDownloadError, ApiDownloadSuccess, type ApiStates } from '../../../app/blocs/api-states';
-import type { DialogKind } from './app-dialog';
 import { AppDialogsContext, type AppDialogs } from './app-dialogs';
 
 const UpdateAppDialog = lazy(() => import('./update-app-dialog').then((m) => ({ default: m.UpdateAppDialog })));
@@ -16,6 +15,9 @@ const DownloadCompletedDialog = lazy(() =>
   import('./download-completed-dialog').then((m) => ({ default: m.DownloadCompletedDialog })),
 );
 const PlayerStoreDialog = lazy(() => import('./player-store-dialog').then((m) => ({ default: m.PlayerStoreDialog })));
+
+/** The dialogs this host draws. */
+type DialogKind = 'update' | 'download' | 'completed' | 'store';
 
 type Flags = Readonly<Record<DialogKind, boolean>>;
 
