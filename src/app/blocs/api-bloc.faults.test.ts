@@ -1,0 +1,242 @@
+// Faulty hosts, through the real client, endpoints, repository and holder:
+// every row says what each endpoint must make of the answer. A failure leaves
+// one debug-log line and no field of the holder changed; nothing is retried.
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpClient } from '../../platform/http-client';
+import { send, startTestServer, type Handler, type TestServer } from '../../platform/http-test-server';
+import { setLogSink } from '../../platform/log';
+import type * as Constants from '../../resources/constants';
+import { registryInstance } from '../helpers/registry';
+import { Preferences } from '../utils/preferences';
+import { mapBackend, openPreferencesStore } from '../../platform/preferences-store';
+import { ApiSuccess } from './api-states';
+import { changedFields, endpoints, fields, newBloc, recordStates, settle, type Endpoint } from './resilience-fixtures';
+
+// Short time-outs so the stalls fail in well under a second.
+const TIMEOUT_MS = 300;
+const target = vi.hoisted(() => ({ api: '', catalogue: '' }));
+vi.mock('../../resources/constants', async (importOriginal) => {
+  const real = await importOriginal<typeof Constants>();
+  return {
+    ...real,
+    get catalogueBaseUrl() {
+      return target.catalogue;
+    },
+    httpClient: () =>
+      new HttpClient({ baseUrl: target.api, headers: real.httpClient().headers, connectTimeoutMs: TIMEOUT_MS, receiveTimeoutMs: TIMEOUT_MS }),
+  };
+});
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const concat = (...parts: Uint8Array[]) => {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+};
+/** The document with the name "MARK", as the host would send it. */
+const body = (endpoint: Endpoint) => utf8(JSON.stringify(endpoint.doc('MARK')));
+/** "MARK" with its middle letters replaced by two bytes that are never UTF-8. */
+const withBrokenName = (bytes: Uint8Array) => {
+  const text = new TextDecoder().decode(bytes);
+  const at = utf8(text.slice(0, text.indexOf('MARK'))).length;
+  const out = bytes.slice();
+  out[at + 1] = 0xff;
+  out[at + 2] = 0xfe;
+  return out;
+};
+const half = (bytes: Uint8Array) => bytes.subarray(0, bytes.length >> 1);
+
+type Outcome = { readonly reads: string } | { readonly fails: RegExp };
+const reads = (name = 'MARK'): Outcome => ({ reads: name });
+const fails = (text: RegExp): Outcome => ({ fails: text });
+
+type Build = (bytes: Uint8Array, endpoint: Endpoint) => Handler;
+const as =
+  (mediaType: string | null, transform: (bytes: Uint8Array) => Uint8Array = (b) => b, extra: Record<string, string> = {}): Build =>
+  (bytes) =>
+    send(transform(bytes), mediaType, 200, extra);
+const asUsual =
+  (transform: (bytes: Uint8Array) => Uint8Array, extra: Record<string, string> = {}): Build =>
+  (bytes, endpoint) =>
+    send(transform(bytes), endpoint.mediaType, 200, extra);
+const redirect =
+  (status: number): Build =>
+  (_bytes, endpoint) =>
+    send('', null, status, { Location: `/elsewhere${endpoint.path}` });
+
+const NOT_JSON = /DecodeError: .*the body is not valid JSON/;
+const TEXT_EXPECTED = /DecodeError: .*expected the catalogue as text, but it was declared/;
+const JSON_EXPECTED = /DecodeError: .*expected a JSON body, but it was declared/;
+const BROKE_OFF = /ConnectionError: .*broke off/;
+
+// [row, how the host answers, outcome for the feed, outcome for both catalogues]
+const matrix: [string, Build, Outcome, Outcome][] = [
+  ['a 301 redirect', redirect(301), fails(/HttpError: .*answered with a redirect \(status 301\) to \/elsewhere/), fails(/redirect \(status 301\)/)],
+  ['a 302 redirect', redirect(302), fails(/redirect \(status 302\)/), fails(/redirect \(status 302\)/)],
+  ['a 307 redirect', redirect(307), fails(/redirect \(status 307\)/), fails(/redirect \(status 307\)/)],
+  ['404', (b, e) => send(b, e.mediaType, 404), fails(/HttpError: .*failed with status 404/), fails(/failed with status 404/)],
+  ['500', (b, e) => send(b, e.mediaType, 500), fails(/HttpError: .*failed with status 500/), fails(/failed with status 500/)],
+  ['204 without a body', () => (_q, r) => r.writeHead(204).end(), fails(JSON_EXPECTED), fails(NOT_JSON)],
+  ['text/html', as('text/html'), fails(JSON_EXPECTED), reads()],
+  ['no media type', as(null), fails(JSON_EXPECTED), reads()],
+  ['text/plain; charset=utf-8', as('text/plain; charset=utf-8'), fails(JSON_EXPECTED), reads()],
+  ['application/json; charset=UTF-8', as('application/json; charset=UTF-8'), reads(), fails(TEXT_EXPECTED)],
+  ['Application/JSON', as('Application/JSON'), reads(), fails(TEXT_EXPECTED)],
+  ['text/json', as('text/json'), reads(), fails(TEXT_EXPECTED)],
+  ['a +json subtype', as('application/vnd.feed+json; v=2'), reads(), fails(TEXT_EXPECTED)],
+  ['application/jsonp', as('application/jsonp'), fails(JSON_EXPECTED), reads()],
+  // Bodies are always read as UTF-8; malformed sequences become U+FFFD.
+  ['invalid UTF-8 inside a string', asUsual(withBrokenName), reads('M\uFFFD\uFFFDK'), reads('M\uFFFD\uFFFDK')],
+  ['invalid UTF-8 between tokens', asUsual((b) => concat(b.subarray(0, 1), new Uint8Array([0xff]), b.subarray(1))), fails(NOT_JSON), fails(NOT_JSON)],
+  ['a UTF-8 byte order mark', asUsual((b) => concat(new Uint8Array([0xef, 0xbb, 0xbf]), b)), reads(), reads()],
+  ['Latin-1 declared as such', (b, e) => send(withBrokenName(b), `${e.mediaType.split(';')[0]}; charset=iso-8859-1`), reads('M\uFFFD\uFFFDK'), reads('M\uFFFD\uFFFDK')],
+  ['an empty body', asUsual(() => new Uint8Array(0)), fails(NOT_JSON), fails(NOT_JSON)],
+  ['a gzip-encoded body', asUsual((b) => gzipSync(b), { 'Content-Encoding': 'gzip' }), reads(), reads()],
+  ['a brotli-encoded body', asUsual((b) => brotliCompressSync(b), { 'Content-Encoding': 'br' }), reads(), reads()],
+  // Node's fetch ends a cut gzip stream quietly; the cut document then fails to parse.
+  ['a gzip body cut short', asUsual((b) => half(gzipSync(b)), { 'Content-Encoding': 'gzip' }), fails(NOT_JSON), fails(NOT_JSON)],
+  ['gzip declared, plain sent', asUsual((b) => b, { 'Content-Encoding': 'gzip' }), fails(BROKE_OFF), fails(BROKE_OFF)],
+  [
+    'a body shorter than its Content-Length, then closed',
+    (b, e) => (request, response) => {
+      response.writeHead(200, { 'Content-Type': e.mediaType, 'Content-Length': String(b.length + 50) });
+      response.write(b, () => request.socket.destroy());
+    },
+    fails(BROKE_OFF),
+    fails(BROKE_OFF),
+  ],
+  [
+    'a body shorter than its Content-Length, the connection left open',
+    (b, e) => (_request, response) => {
+      response.writeHead(200, { 'Content-Type': e.mediaType, 'Content-Length': String(b.length + 50) });
+      response.write(b);
+    },
+    fails(/TimeoutError: .*the body stalled for more than 300 ms/),
+    fails(/TimeoutError: .*the body stalled/),
+  ],
+  [
+    'a connection reset mid-body',
+    (b, e) => (request, response) => {
+      response.writeHead(200, { 'Content-Type': e.mediaType });
+      response.write(half(b), () => request.socket.resetAndDestroy());
+    },
+    fails(BROKE_OFF),
+    fails(BROKE_OFF),
+  ],
+  ['a connection reset before the headers', () => (request) => request.socket.resetAndDestroy(), fails(/ConnectionError: GET .* failed/), fails(/ConnectionError: GET .* failed/)],
+  ['a stall before the headers', () => () => {}, fails(/TimeoutError: .*no response within 300 ms/), fails(/TimeoutError: .*no response within/)],
+  [
+    'a stall mid-body',
+    (b, e) => (_request, response) => {
+      response.writeHead(200, { 'Content-Type': e.mediaType });
+      response.write(half(b));
+    },
+    fails(/TimeoutError: .*the body stalled for more than 300 ms/),
+    fails(/TimeoutError: .*the body stalled/),
+  ],
+  [
+    'a body sent one byte at a time',
+    (b, e) => (_request, response) => {
+      response.writeHead(200, { 'Content-Type': e.mediaType });
+      let i = 0;
+      const next = () => (i < b.length ? response.write(b.subarray(i, ++i), () => setImmediate(next)) : response.end());
+      next();
+    },
+    reads(),
+    reads(),
+  ],
+];
+
+let server: TestServer;
+const lines: string[] = [];
+const restoreLog = setLogSink((line) => lines.push(line));
+
+beforeAll(async () => {
+  const preferences = new Preferences(await openPreferencesStore(mapBackend()));
+  registryInstance().registerLazySingleton(Preferences, () => preferences);
+  server = await startTestServer();
+  target.api = `${server.url}/api`;
+  target.catalogue = `${server.url}/raw`;
+  for (const endpoint of endpoints) {
+    server.route(`/elsewhere${endpoint.path}`, send(JSON.stringify(endpoint.doc('TARGET')), endpoint.mediaType));
+  }
+});
+afterAll(async () => {
+  restoreLog();
+  registryInstance().reset();
+  await server.close();
+});
+beforeEach(() => {
+  lines.length = 0;
+  server.requests.length = 0;
+});
+
+/** A holder that has already read a good document from every endpoint. */
+async function seededBloc() {
+  const bloc = await newBloc();
+  for (const endpoint of endpoints) {
+    server.route(endpoint.path, send(JSON.stringify(endpoint.doc('SEED')), endpoint.mediaType));
+    await endpoint.fetch(bloc);
+    expect(endpoint.name(bloc)).toBe('SEED');
+  }
+  bloc.changeDay(2);
+  bloc.changeTab(1);
+  bloc.searchSeries('SE');
+  await settle();
+  lines.length = 0;
+  server.requests.length = 0;
+  return bloc;
+}
+
+describe.each(endpoints)('the $kind endpoint, through the holder', (endpoint) => {
+  it.each(matrix)('%s', async (_row, build, feedOutcome, catalogueOutcome) => {
+    const outcome = endpoint.kind === 'feed' ? feedOutcome : catalogueOutcome;
+    const bloc = await seededBloc();
+    server.route(endpoint.path, build(body(endpoint), endpoint));
+    const before = fields(bloc);
+    const states = recordStates(bloc);
+
+    await expect(endpoint.fetch(bloc)).resolves.toBeUndefined();
+    await settle();
+
+    // One request, to the endpoint itself: no retry, no redirect followed.
+    expect(server.requests.map((r) => r.url)).toEqual([endpoint.path]);
+    const successes = states.filter((s) => s instanceof ApiSuccess).length;
+    if ('reads' in outcome) {
+      expect(lines).toEqual([]);
+      expect(endpoint.name(bloc)).toBe(outcome.reads);
+      expect(successes).toBe(1);
+    } else {
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(outcome.fails);
+      expect(lines[0]).toContain(`${server.url}${endpoint.path}`);
+      expect(changedFields(bloc, before)).toEqual([]);
+      expect(successes).toBe(0);
+    }
+    bloc.close();
+  });
+});
+
+it('fails every endpoint, leaving the holder as it was, when nothing listens', async () => {
+  const bloc = await seededBloc();
+  const closed = await startTestServer();
+  await closed.close();
+  const saved = { ...target };
+  target.api = `${closed.url}/api`;
+  target.catalogue = `${closed.url}/raw`;
+  try {
+    const before = fields(bloc);
+    for (const endpoint of endpoints) await endpoint.fetch(bloc);
+    expect(lines).toHaveLength(3);
+    for (const line of lines) expect(line).toMatch(/^ConnectionError: GET http:\/\/127\.0\.0\.1:\d+\/(api|raw)\/.* failed/);
+    expect(changedFields(bloc, before)).toEqual([]);
+  } finally {
+    Object.assign(target, saved);
+    bloc.close();
+  }
+});
