@@ -68,6 +68,8 @@ export default defineConfig({
           // A cold run transforms Ionic and React for each jsdom file while the
           // other files run beside it; the default 5 s is too tight for that.
           testTimeout: 30_000,
+          // The long-run test forces a collection to look for retained states.
+          execArgv: ['--expose-gc'],
           include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'scripts/**/*.test.ts', '*.test.ts'],
           exclude: ['**/node_modules/**', '**/.git/**', 'src/**/*.browser.test.ts'],
           environment: 'node',
