@@ -1,17 +1,17 @@
 // Faulty hosts, through the real client, endpoints, repository and holder:
 // every row says what each endpoint must make of the answer. A failure leaves
 // one debug-log line and no field of the holder changed; nothing is retried.
-import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '../../platform/http-client';
-import { send, startTestServer, type Handler, type TestServer } from '../../platform/http-test-server';
+import { send, startTestServer, type TestServer } from '../../platform/http-test-server';
 import { setLogSink } from '../../platform/log';
 import type * as Constants from '../../resources/constants';
 import { registryInstance } from '../helpers/registry';
 import { Preferences } from '../utils/preferences';
 import { mapBackend, openPreferencesStore } from '../../platform/preferences-store';
 import { ApiSuccess } from './api-states';
-import { changedFields, endpoints, fields, newBloc, recordStates, settle, type Endpoint } from './resilience-fixtures';
+import { faultHosts, markedBody, type FaultRow } from './fault-hosts';
+import { changedFields, endpoints, fields, newBloc, recordStates, settle } from './resilience-fixtures';
 
 // Short time-outs so the stalls fail in well under a second.
 const TIMEOUT_MS = 300;
@@ -28,128 +28,50 @@ vi.mock('../../resources/constants', async (importOriginal) => {
   };
 });
 
-const utf8 = (text: string) => new TextEncoder().encode(text);
-const concat = (...parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-};
-/** The document with the name "MARK", as the host would send it. */
-const body = (endpoint: Endpoint) => utf8(JSON.stringify(endpoint.doc('MARK')));
-/** "MARK" with its middle letters replaced by two bytes that are never UTF-8. */
-const withBrokenName = (bytes: Uint8Array) => {
-  const text = new TextDecoder().decode(bytes);
-  const at = utf8(text.slice(0, text.indexOf('MARK'))).length;
-  const out = bytes.slice();
-  out[at + 1] = 0xff;
-  out[at + 2] = 0xfe;
-  return out;
-};
-const half = (bytes: Uint8Array) => bytes.subarray(0, bytes.length >> 1);
-
 type Outcome = { readonly reads: string } | { readonly fails: RegExp };
 const reads = (name = 'MARK'): Outcome => ({ reads: name });
 const fails = (text: RegExp): Outcome => ({ fails: text });
-
-type Build = (bytes: Uint8Array, endpoint: Endpoint) => Handler;
-const as =
-  (mediaType: string | null, transform: (bytes: Uint8Array) => Uint8Array = (b) => b, extra: Record<string, string> = {}): Build =>
-  (bytes) =>
-    send(transform(bytes), mediaType, 200, extra);
-const asUsual =
-  (transform: (bytes: Uint8Array) => Uint8Array, extra: Record<string, string> = {}): Build =>
-  (bytes, endpoint) =>
-    send(transform(bytes), endpoint.mediaType, 200, extra);
-const redirect =
-  (status: number): Build =>
-  (_bytes, endpoint) =>
-    send('', null, status, { Location: `/elsewhere${endpoint.path}` });
 
 const NOT_JSON = /DecodeError: .*the body is not valid JSON/;
 const TEXT_EXPECTED = /DecodeError: .*expected the catalogue as text, but it was declared/;
 const JSON_EXPECTED = /DecodeError: .*expected a JSON body, but it was declared/;
 const BROKE_OFF = /ConnectionError: .*broke off/;
+const STALLED = /TimeoutError: .*the body stalled for more than 300 ms/;
 
-// [row, how the host answers, outcome for the feed, outcome for both catalogues]
-const matrix: [string, Build, Outcome, Outcome][] = [
-  ['a 301 redirect', redirect(301), fails(/HttpError: .*answered with a redirect \(status 301\) to \/elsewhere/), fails(/redirect \(status 301\)/)],
-  ['a 302 redirect', redirect(302), fails(/redirect \(status 302\)/), fails(/redirect \(status 302\)/)],
-  ['a 307 redirect', redirect(307), fails(/redirect \(status 307\)/), fails(/redirect \(status 307\)/)],
-  ['404', (b, e) => send(b, e.mediaType, 404), fails(/HttpError: .*failed with status 404/), fails(/failed with status 404/)],
-  ['500', (b, e) => send(b, e.mediaType, 500), fails(/HttpError: .*failed with status 500/), fails(/failed with status 500/)],
-  ['204 without a body', () => (_q, r) => r.writeHead(204).end(), fails(JSON_EXPECTED), fails(NOT_JSON)],
-  ['text/html', as('text/html'), fails(JSON_EXPECTED), reads()],
-  ['no media type', as(null), fails(JSON_EXPECTED), reads()],
-  ['text/plain; charset=utf-8', as('text/plain; charset=utf-8'), fails(JSON_EXPECTED), reads()],
-  ['application/json; charset=UTF-8', as('application/json; charset=UTF-8'), reads(), fails(TEXT_EXPECTED)],
-  ['Application/JSON', as('Application/JSON'), reads(), fails(TEXT_EXPECTED)],
-  ['text/json', as('text/json'), reads(), fails(TEXT_EXPECTED)],
-  ['a +json subtype', as('application/vnd.feed+json; v=2'), reads(), fails(TEXT_EXPECTED)],
-  ['application/jsonp', as('application/jsonp'), fails(JSON_EXPECTED), reads()],
-  // Bodies are always read as UTF-8; malformed sequences become U+FFFD.
-  ['invalid UTF-8 inside a string', asUsual(withBrokenName), reads('M\uFFFD\uFFFDK'), reads('M\uFFFD\uFFFDK')],
-  ['invalid UTF-8 between tokens', asUsual((b) => concat(b.subarray(0, 1), new Uint8Array([0xff]), b.subarray(1))), fails(NOT_JSON), fails(NOT_JSON)],
-  ['a UTF-8 byte order mark', asUsual((b) => concat(new Uint8Array([0xef, 0xbb, 0xbf]), b)), reads(), reads()],
-  ['Latin-1 declared as such', (b, e) => send(withBrokenName(b), `${e.mediaType.split(';')[0]}; charset=iso-8859-1`), reads('M\uFFFD\uFFFDK'), reads('M\uFFFD\uFFFDK')],
-  ['an empty body', asUsual(() => new Uint8Array(0)), fails(NOT_JSON), fails(NOT_JSON)],
-  ['a gzip-encoded body', asUsual((b) => gzipSync(b), { 'Content-Encoding': 'gzip' }), reads(), reads()],
-  ['a brotli-encoded body', asUsual((b) => brotliCompressSync(b), { 'Content-Encoding': 'br' }), reads(), reads()],
+// [how the host answers, outcome for the feed, outcome for both catalogues]
+const matrix: [FaultRow, Outcome, Outcome][] = [
+  ['a 301 redirect', fails(/HttpError: .*answered with a redirect \(status 301\) to \/elsewhere/), fails(/redirect \(status 301\)/)],
+  ['a 302 redirect', fails(/redirect \(status 302\)/), fails(/redirect \(status 302\)/)],
+  ['a 307 redirect', fails(/redirect \(status 307\)/), fails(/redirect \(status 307\)/)],
+  ['404', fails(/HttpError: .*failed with status 404/), fails(/failed with status 404/)],
+  ['500', fails(/HttpError: .*failed with status 500/), fails(/failed with status 500/)],
+  ['204 without a body', fails(JSON_EXPECTED), fails(NOT_JSON)],
+  ['text/html', fails(JSON_EXPECTED), reads()],
+  ['no media type', fails(JSON_EXPECTED), reads()],
+  ['text/plain; charset=utf-8', fails(JSON_EXPECTED), reads()],
+  ['application/json; charset=UTF-8', reads(), fails(TEXT_EXPECTED)],
+  ['Application/JSON', reads(), fails(TEXT_EXPECTED)],
+  ['text/json', reads(), fails(TEXT_EXPECTED)],
+  ['a +json subtype', reads(), fails(TEXT_EXPECTED)],
+  ['application/jsonp', fails(JSON_EXPECTED), reads()],
+  // Bodies are always read as UTF-8, whatever charset is declared; malformed sequences become U+FFFD.
+  ['invalid UTF-8 inside a string', reads('M\uFFFD\uFFFDK'), reads('M\uFFFD\uFFFDK')],
+  ['invalid UTF-8 between tokens', fails(NOT_JSON), fails(NOT_JSON)],
+  ['a UTF-8 byte order mark', reads(), reads()],
+  ['Latin-1 declared as such', reads('M\uFFFD\uFFFDK'), reads('M\uFFFD\uFFFDK')],
+  ['an empty body', fails(NOT_JSON), fails(NOT_JSON)],
+  ['a gzip-encoded body', reads(), reads()],
+  ['a brotli-encoded body', reads(), reads()],
   // Node's fetch ends a cut gzip stream quietly; the cut document then fails to parse.
-  ['a gzip body cut short', asUsual((b) => half(gzipSync(b)), { 'Content-Encoding': 'gzip' }), fails(NOT_JSON), fails(NOT_JSON)],
-  ['gzip declared, plain sent', asUsual((b) => b, { 'Content-Encoding': 'gzip' }), fails(BROKE_OFF), fails(BROKE_OFF)],
-  [
-    'a body shorter than its Content-Length, then closed',
-    (b, e) => (request, response) => {
-      response.writeHead(200, { 'Content-Type': e.mediaType, 'Content-Length': String(b.length + 50) });
-      response.write(b, () => request.socket.destroy());
-    },
-    fails(BROKE_OFF),
-    fails(BROKE_OFF),
-  ],
-  [
-    'a body shorter than its Content-Length, the connection left open',
-    (b, e) => (_request, response) => {
-      response.writeHead(200, { 'Content-Type': e.mediaType, 'Content-Length': String(b.length + 50) });
-      response.write(b);
-    },
-    fails(/TimeoutError: .*the body stalled for more than 300 ms/),
-    fails(/TimeoutError: .*the body stalled/),
-  ],
-  [
-    'a connection reset mid-body',
-    (b, e) => (request, response) => {
-      response.writeHead(200, { 'Content-Type': e.mediaType });
-      response.write(half(b), () => request.socket.resetAndDestroy());
-    },
-    fails(BROKE_OFF),
-    fails(BROKE_OFF),
-  ],
-  ['a connection reset before the headers', () => (request) => request.socket.resetAndDestroy(), fails(/ConnectionError: GET .* failed/), fails(/ConnectionError: GET .* failed/)],
-  ['a stall before the headers', () => () => {}, fails(/TimeoutError: .*no response within 300 ms/), fails(/TimeoutError: .*no response within/)],
-  [
-    'a stall mid-body',
-    (b, e) => (_request, response) => {
-      response.writeHead(200, { 'Content-Type': e.mediaType });
-      response.write(half(b));
-    },
-    fails(/TimeoutError: .*the body stalled for more than 300 ms/),
-    fails(/TimeoutError: .*the body stalled/),
-  ],
-  [
-    'a body sent one byte at a time',
-    (b, e) => (_request, response) => {
-      response.writeHead(200, { 'Content-Type': e.mediaType });
-      let i = 0;
-      const next = () => (i < b.length ? response.write(b.subarray(i, ++i), () => setImmediate(next)) : response.end());
-      next();
-    },
-    reads(),
-    reads(),
-  ],
+  ['a gzip body cut short', fails(NOT_JSON), fails(NOT_JSON)],
+  ['gzip declared, plain sent', fails(BROKE_OFF), fails(BROKE_OFF)],
+  ['a body shorter than its Content-Length, then closed', fails(BROKE_OFF), fails(BROKE_OFF)],
+  ['a body shorter than its Content-Length, the connection left open', fails(STALLED), fails(STALLED)],
+  ['a connection reset mid-body', fails(BROKE_OFF), fails(BROKE_OFF)],
+  ['a connection reset before the headers', fails(/ConnectionError: GET .* failed/), fails(/ConnectionError: GET .* failed/)],
+  ['a stall before the headers', fails(/TimeoutError: .*no response within 300 ms/), fails(/TimeoutError: .*no response within 300 ms/)],
+  ['a stall mid-body', fails(STALLED), fails(STALLED)],
+  ['a body sent one byte at a time', reads(), reads()],
 ];
 
 let server: TestServer;
@@ -194,10 +116,10 @@ async function seededBloc() {
 }
 
 describe.each(endpoints)('the $kind endpoint, through the holder', (endpoint) => {
-  it.each(matrix)('%s', async (_row, build, feedOutcome, catalogueOutcome) => {
+  it.each(matrix)('%s', async (row, feedOutcome, catalogueOutcome) => {
     const outcome = endpoint.kind === 'feed' ? feedOutcome : catalogueOutcome;
     const bloc = await seededBloc();
-    server.route(endpoint.path, build(body(endpoint), endpoint));
+    server.route(endpoint.path, faultHosts[row](markedBody(endpoint), endpoint));
     const before = fields(bloc);
     const states = recordStates(bloc);
 

@@ -5,41 +5,9 @@ import { mapBackend, openPreferencesStore } from '../../platform/preferences-sto
 import { Preferences } from '../utils/preferences';
 import { ApiBloc } from './api-bloc';
 import type { ApiStates } from './api-states';
+import { served, type Doc, type Kind } from './resilience-documents';
 
-export type Doc = Record<string, unknown>;
-
-const team = (name: string, goal: number) => ({ Goal: goal, Name: name, Logo: 'https://img.test/t.png' });
-
-export const matchDoc = (name: string): Doc => ({
-  'Cup-Logo': 'https://img.test/cup.png',
-  Tv: 'Tv 1',
-  'Time-Start': '2025-03-15T21:05:00Z',
-  'Time-End': '2025-03-15T22:50:00+03:00',
-  'Team-Right': team(name, 2),
-  'Team-Left': team('Left', 1),
-  Mic: 'Mic',
-  'Match-Status': 'live',
-  'Match-id': 7,
-  'Cup-Name': 'League',
-  links: [{ label: 'HD', link: 'https://s.test/1', key: null }],
-});
-
-export const feedDoc = (name: string): Doc => ({ today: [matchDoc(name)], yesterday: [], tomorrow: [matchDoc('Later')] });
-
-export const channelsDoc = (name: string): Doc => ({
-  channels: [{ image: 'https://img.test/g.png', name: { ar: 'رياضة', en: 'Sports' }, data: [{ links: [], image: 'c.png', name }] }],
-  version: `version of ${name}`,
-  update_message: 'Update',
-  update_link: 'https://dl.test/app.apk',
-  share_link: 'https://share.test',
-  share_message: 'Watch',
-});
-
-export const seriesDoc = (name: string): Doc => ({
-  series: [{ image: 's.png', links: [{ label: '1', link: 'https://s.test/e1' }], name }],
-});
-
-export type Kind = 'feed' | 'channels' | 'series';
+export { matchDoc, type Doc } from './resilience-documents';
 
 export interface Endpoint {
   readonly kind: Kind;
@@ -55,30 +23,9 @@ export interface Endpoint {
 }
 
 export const endpoints: readonly Endpoint[] = [
-  {
-    kind: 'feed',
-    path: '/api/ar.json',
-    mediaType: 'application/json',
-    doc: feedDoc,
-    fetch: (bloc) => bloc.home(),
-    name: (bloc) => bloc.todayMatches[0]?.teamRight.name,
-  },
-  {
-    kind: 'channels',
-    path: '/raw/main/channels.json',
-    mediaType: 'text/plain; charset=utf-8',
-    doc: channelsDoc,
-    fetch: (bloc) => bloc.getChannels(),
-    name: (bloc) => bloc.channels[0]?.data[0]?.name,
-  },
-  {
-    kind: 'series',
-    path: '/raw/main/series.json',
-    mediaType: 'text/plain',
-    doc: seriesDoc,
-    fetch: (bloc) => bloc.getSeries({ isRefresh: true }),
-    name: (bloc) => bloc.series[0]?.name,
-  },
+  { kind: 'feed', ...served.feed, fetch: (bloc) => bloc.home(), name: (bloc) => bloc.todayMatches[0]?.teamRight.name },
+  { kind: 'channels', ...served.channels, fetch: (bloc) => bloc.getChannels(), name: (bloc) => bloc.channels[0]?.data[0]?.name },
+  { kind: 'series', ...served.series, fetch: (bloc) => bloc.getSeries({ isRefresh: true }), name: (bloc) => bloc.series[0]?.name },
 ];
 
 /** Every field of the holder, by identity. */
