@@ -90,7 +90,7 @@ export default defineConfig({
           // Chromium's fetch (redirects, CORS) differs from Node's; run by `make e2e`.
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
-          globalSetup: ['src/platform/http-client.browser.setup.ts'],
+          globalSetup: ['src/platform/http-client.browser.setup.ts', 'src/app/blocs/api-bloc.faults.browser.setup.ts'],
           browser: {
             enabled: true,
             headless: true,

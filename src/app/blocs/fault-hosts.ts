@@ -99,6 +99,3 @@ export const faultHosts = {
 } satisfies Record<string, Build>;
 
 export type FaultRow = keyof typeof faultHosts;
-
-/** The row's folder on a host serving every row at once. */
-export const rowFolder = (row: FaultRow) => `/${row.replace(/[^A-Za-z0-9]+/g, '-')}`;

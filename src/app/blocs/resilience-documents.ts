@@ -42,3 +42,6 @@ export const served: Readonly<Record<Kind, { readonly path: string; readonly med
   channels: { path: '/raw/main/channels.json', mediaType: 'text/plain; charset=utf-8', doc: channelsDoc },
   series: { path: '/raw/main/series.json', mediaType: 'text/plain', doc: seriesDoc },
 };
+
+/** A fault row's folder on a host that serves every row at once. */
+export const rowFolder = (row: string) => `/${row.replace(/[^A-Za-z0-9]+/g, '-')}`;
