@@ -1,7 +1,8 @@
 /** @vitest-environment jsdom */
 // A long run of the whole app on fake timers: ten thousand five-second ticks,
-// a thousand publications from the user's choices, pages switched and dialogs
-// opened and closed. Nothing may pile up: the holder's listeners and the live
+// a thousand publications from the user's choices, pages switched, dialogs
+// opened and closed, and a hundred returns to the foreground whose refetch
+// fails every other time. Nothing may pile up: the holder's listeners and the live
 // timers end where they started, and no published state outlives the run
 // (each is held in a WeakRef and looked for after a forced collection).
 import { act, cleanup, render } from '@testing-library/react';
@@ -17,7 +18,8 @@ import { ApiRepository } from '../data/repositories/api-repository';
 import { ChannelsResponse } from '../data/response/channels-response';
 import { HomeResponse } from '../data/response/home-response';
 import { SeriesResponse } from '../data/response/series-response';
-import { success } from '../data/result';
+import { failure, success } from '../data/result';
+import { setLogSink } from '../platform/log';
 import { mapBackend, openPreferencesStore } from '../platform/preferences-store';
 import { Series } from './models/series';
 import { LiveMatch } from './models/live-match';
@@ -52,7 +54,11 @@ beforeAll(async () => {
   const preferences = new Preferences(await openPreferencesStore(mapBackend()));
   registryInstance().registerLazySingleton(Preferences, () => preferences);
   registryInstance().registerFactory(ApiBloc, () => (created = new ApiBloc(preferences)));
-  vi.spyOn(ApiRepository, 'home').mockImplementation(async () => success(new HomeResponse([match('Y')], [match('T')], [])));
+  // Every other feed request fails, as on a flaky network.
+  let requests = 0;
+  vi.spyOn(ApiRepository, 'home').mockImplementation(async () =>
+    ++requests % 2 === 0 ? failure('ConnectionError: GET feed failed') : success(new HomeResponse([match('Y')], [match('T')], [])),
+  );
   vi.spyOn(ApiRepository, 'channels').mockResolvedValue(success(new ChannelsResponse('1.0.1', '', '', '', '', [])));
   vi.spyOn(ApiRepository, 'series').mockResolvedValue(success(new SeriesResponse([new Series('Show', '', [])])));
 });
@@ -75,6 +81,8 @@ it('ends with as many listeners and timers as it started with, and keeps no publ
   const host = render(dialogs(bloc, false));
   await act(() => vi.advanceTimersByTimeAsync(1000));
 
+  const logged: string[] = [];
+  const restoreLog = setLogSink((line) => logged.push(line));
   const published: WeakRef<ApiStates>[] = [];
   const stop = bloc.subscribe((state) => published.push(new WeakRef(state)));
   const listeners = bloc.listenerCount;
@@ -88,6 +96,8 @@ it('ends with as many listeners and timers as it started with, and keeps no publ
     const n = tick / everyTicks;
     await act(async () => {
       host.rerender(dialogs(bloc, n % 2 === 1));
+      // Back in the foreground now and then: a silent refetch, which may fail.
+      if (n % 10 === 0) document.dispatchEvent(new Event('visibilitychange'));
       switch (n % 4) {
         case 0:
           bloc.changeTab((n / 4) % 4);
@@ -110,7 +120,9 @@ it('ends with as many listeners and timers as it started with, and keeps no publ
   // Let the last choice's short-lived timers (the theme's transition) run out.
   await act(() => vi.advanceTimersByTimeAsync(1000));
 
+  restoreLog();
   expect(published.length).toBeGreaterThanOrEqual(TICKS + PUBLICATIONS);
+  expect(logged).toEqual(Array.from({ length: PUBLICATIONS / 10 / 2 }, () => 'ConnectionError: GET feed failed'));
   expect(bloc.listenerCount).toBe(listeners);
   expect(vi.getTimerCount()).toBe(timers);
   stop();

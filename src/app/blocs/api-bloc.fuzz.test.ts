@@ -94,8 +94,7 @@ function valueOf(type: Type): fc.Arbitrary<unknown> {
 
 // ---- the models a document describes, built without the readers --------------
 
-type D = Record<string, never>;
-const links = (list: readonly D[]) => list.map((l: Doc) => new Links(l.label as string, l.link as string, (l.key as string | undefined) ?? null));
+const links = (list: readonly Doc[]) => list.map((l) => new Links(l.label as string, l.link as string, (l.key as string | undefined) ?? null));
 const team = (t: Doc) => new Team(t.Name as string, t.Logo as string, BigInt((t.Goal as Lexeme).text));
 const match = (m: Doc) =>
   new LiveMatch(
@@ -105,7 +104,7 @@ const match = (m: Doc) =>
     m['Time-End'] as string,
     m['Cup-Name'] as string,
     m.Mic as string,
-    links(m.links as D[]),
+    links(m.links as Doc[]),
   );
 
 // ---- writing a document in the many ways JSON allows -------------------------
@@ -189,7 +188,7 @@ const subjects: readonly Subject[] = [
     mediaType: 'application/json; charset=utf-8',
     minimal: { today: [], yesterday: [], tomorrow: [] },
     fetch: (bloc) => bloc.home({ isRefresh: true }),
-    expected: (d) => [(d.yesterday as D[]).map(match), (d.today as D[]).map(match), (d.tomorrow as D[]).map(match)],
+    expected: (d) => [(d.yesterday as Doc[]).map(match), (d.today as Doc[]).map(match), (d.tomorrow as Doc[]).map(match)],
     held: (bloc) => [bloc.yesterdayMatches, bloc.todayMatches, bloc.tomorrowMatches],
     read: (t) => {
       const r = HomeResponse.fromJson(parseJson(t, 'doc'));
@@ -204,12 +203,12 @@ const subjects: readonly Subject[] = [
     minimal: { channels: [], version: '', update_message: '', update_link: '', share_link: '', share_message: '' },
     fetch: (bloc) => bloc.getChannels(),
     expected: (d) => ({
-      channels: (d.channels as D[]).map(
-        (g: Doc) =>
+      channels: (d.channels as Doc[]).map(
+        (g) =>
           new ChannelsGroup(
             new LocalizedName((g.name as Doc).ar as string, (g.name as Doc).en as string),
             g.image as string,
-            (g.data as D[]).map((c: Doc) => new Channels(c.name as string, c.image as string, links(c.links as D[]))),
+            (g.data as Doc[]).map((c) => new Channels(c.name as string, c.image as string, links(c.links as Doc[]))),
           ),
       ),
       texts: [d.version, d.update_message, d.update_link, d.share_link, d.share_message],
@@ -227,7 +226,7 @@ const subjects: readonly Subject[] = [
     mediaType: 'text/plain',
     minimal: { series: [] },
     fetch: (bloc) => bloc.getSeries({ isRefresh: true }),
-    expected: (d) => (d.series as D[]).map((s: Doc) => new Series(s.name as string, s.image as string, links(s.links as D[]))),
+    expected: (d) => (d.series as Doc[]).map((s) => new Series(s.name as string, s.image as string, links(s.links as Doc[]))),
     held: (bloc) => bloc.series,
     read: (t) => SeriesResponse.fromJson(parseJson(t, 'doc')).series,
   },
