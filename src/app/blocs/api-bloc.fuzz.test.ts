@@ -376,6 +376,8 @@ async function fetchThrough(bloc: ApiBloc, subject: Subject, bytes: Uint8Array):
   const ok = states.some((s) => s instanceof ApiSuccess);
   if (!ok) {
     expect(lines).toHaveLength(1);
+    // One plain line, whatever the document quoted into the error's text.
+    expect(lines[0]).not.toMatch(/[\p{Cc}\u2028\u2029]/u);
     expect(changedFields(bloc, before)).toEqual([]);
   } else {
     expect(lines).toEqual([]);
