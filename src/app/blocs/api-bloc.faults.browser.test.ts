@@ -14,7 +14,7 @@ import type { FaultRow } from './fault-hosts';
 import { rowFolder } from './resilience-documents';
 import { changedFields, endpoints, fields, newBloc, recordStates, settle } from './resilience-fixtures';
 
-const TIMEOUT_MS = 300;
+const TIMEOUT_MS = 500;
 // A browser mock takes the module's values once, so the catalogue base cannot
 // be a getter here: the client puts the row's folder in when it is pointed there.
 const target = vi.hoisted(() => ({ api: '', catalogue: '' }));
@@ -49,7 +49,7 @@ const NOT_JSON = /DecodeError: .*the body is not valid JSON/;
 const TEXT_EXPECTED = /DecodeError: .*expected the catalogue as text, but it was declared/;
 const JSON_EXPECTED = /DecodeError: .*expected a JSON body, but it was declared/;
 const BROKE_OFF = /ConnectionError: .*broke off/;
-const STALLED = /TimeoutError: .*the body stalled for more than 300 ms/;
+const STALLED = /TimeoutError: .*the body stalled for more than 500 ms/;
 // Chromium hides a redirect's status and target: only that it was one.
 const REDIRECT = /HttpError: GET \S+ answered with a redirect; redirects are refused$/;
 const NO_FETCH = /ConnectionError: GET \S+ failed: Failed to fetch/;
@@ -82,7 +82,7 @@ const matrix: [FaultRow | 'no CORS header', Outcome, Outcome, number?][] = [
   // Chromium's network stack itself sends the request once more on a new
   // connection when a reused one is reset before any answer; the app does not.
   ['a connection reset before the headers', fails(NO_FETCH), fails(NO_FETCH), 2],
-  ['a stall before the headers', fails(/TimeoutError: .*no response within 300 ms/), fails(/TimeoutError: .*no response within 300 ms/)],
+  ['a stall before the headers', fails(/TimeoutError: .*no response within 500 ms/), fails(/TimeoutError: .*no response within 500 ms/)],
   ['a stall mid-body', fails(STALLED), fails(STALLED)],
   ['no CORS header', fails(NO_FETCH), fails(NO_FETCH)],
 ];

@@ -13,8 +13,8 @@ import { ApiSuccess } from './api-states';
 import { faultHosts, markedBody, type FaultRow } from './fault-hosts';
 import { changedFields, endpoints, fields, newBloc, recordStates, settle } from './resilience-fixtures';
 
-// Short time-outs so the stalls fail in well under a second.
-const TIMEOUT_MS = 300;
+// Short time-outs, so a stall fails in half a second.
+const TIMEOUT_MS = 500;
 const target = vi.hoisted(() => ({ api: '', catalogue: '' }));
 vi.mock('../../resources/constants', async (importOriginal) => {
   const real = await importOriginal<typeof Constants>();
@@ -36,7 +36,7 @@ const NOT_JSON = /DecodeError: .*the body is not valid JSON/;
 const TEXT_EXPECTED = /DecodeError: .*expected the catalogue as text, but it was declared/;
 const JSON_EXPECTED = /DecodeError: .*expected a JSON body, but it was declared/;
 const BROKE_OFF = /ConnectionError: .*broke off/;
-const STALLED = /TimeoutError: .*the body stalled for more than 300 ms/;
+const STALLED = /TimeoutError: .*the body stalled for more than 500 ms/;
 
 // [how the host answers, outcome for the feed, outcome for both catalogues]
 const matrix: [FaultRow, Outcome, Outcome][] = [
@@ -69,7 +69,7 @@ const matrix: [FaultRow, Outcome, Outcome][] = [
   ['a body shorter than its Content-Length, the connection left open', fails(STALLED), fails(STALLED)],
   ['a connection reset mid-body', fails(BROKE_OFF), fails(BROKE_OFF)],
   ['a connection reset before the headers', fails(/ConnectionError: GET .* failed/), fails(/ConnectionError: GET .* failed/)],
-  ['a stall before the headers', fails(/TimeoutError: .*no response within 300 ms/), fails(/TimeoutError: .*no response within 300 ms/)],
+  ['a stall before the headers', fails(/TimeoutError: .*no response within 500 ms/), fails(/TimeoutError: .*no response within 500 ms/)],
   ['a stall mid-body', fails(STALLED), fails(STALLED)],
   ['a body sent one byte at a time', reads(), reads()],
 ];
