@@ -55,6 +55,8 @@ export default defineConfig({
           // A cold run transforms Ionic and React for each jsdom file while the
           // other files run beside it; the default 5 s is too tight for that.
           testTimeout: 30_000,
+          // The long-run test forces a collection to look for retained states.
+          execArgv: ['--expose-gc'],
           include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'scripts/**/*.test.ts', '*.test.ts'],
           exclude: ['**/node_modules/**', '**/.git/**', 'src/**/*.browser.test.ts'],
           environment: 'node',
@@ -75,7 +77,11 @@ export default defineConfig({
           // Chromium's fetch (redirects, CORS) differs from Node's; run by `make e2e`.
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
-          globalSetup: ['src/platform/http-client.browser.setup.ts', 'src/platform/http-cache.browser.setup.ts'],
+          globalSetup: [
+            'src/platform/http-client.browser.setup.ts',
+            'src/platform/http-cache.browser.setup.ts',
+            'src/app/blocs/api-bloc.faults.browser.setup.ts',
+          ],
           browser: {
             enabled: true,
             headless: true,
