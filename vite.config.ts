@@ -16,7 +16,9 @@ export default defineConfig({
     react(),
     // The service worker: one classic script at the fixed URL /sw.js, built on its
     // own (not a hashed entry sharing chunks with the app) and registered by
-    // src/platform/image-cache.ts.
+    // src/platform/service-worker.ts. Its list of build files, which the browser
+    // edition stores at install, takes every file the build writes: lazily loaded
+    // chunks and fonts included, with no size limit leaving a large one out.
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform',
@@ -24,10 +26,9 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
-        // Nothing is precached yet; a precaching worker sets 'self.__WB_MANIFEST'
-        // here and reads the list of built files from it.
-        injectionPoint: undefined,
         rollupFormat: 'iife',
+        globPatterns: ['**/*'],
+        maximumFileSizeToCacheInBytes: Number.MAX_SAFE_INTEGER,
       },
     }),
   ],
