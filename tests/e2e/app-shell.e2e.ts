@@ -1,4 +1,4 @@
-// The browser edition opens offline: the service worker stores
+// The browser edition installs and opens offline: the service worker stores
 // every file of the build when it installs, so with the app's host and the data
 // host both unreachable a reload still opens the app (its shell, with the spinner
 // that a failed first fetch leaves), and the app comes back to life once the
@@ -7,11 +7,11 @@
 // Both hosts are taken away for this test's browser only, through its proxy,
 // never with the demo server's switches that every other test shares.
 
-import { readdir } from 'node:fs/promises';
+import { readdir, rm } from 'node:fs/promises';
 import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { devices, expect, test, type Page } from '@playwright/test';
+import { chromium, devices, expect, test, type Page } from '@playwright/test';
 import { paths } from '../../demo/data.ts';
 import { backgroundAndBack, demo } from './matches-helpers.ts';
 
@@ -128,5 +128,46 @@ test('with both hosts gone the app opens from its stored shell, and comes back w
   } finally {
     await context.close();
     proxy.close();
+  }
+});
+
+test('the build installs from a browser: its manifest names the app, its colours and its icons', async () => {
+  const testInfo = test.info();
+  const { launchOptions, baseURL } = testInfo.project.use;
+  const profile = testInfo.outputPath('profile');
+  // Chromium offers no installation in a private window, which every other context is.
+  const { defaultBrowserType: _, ...pixel7 } = devices['Pixel 7'];
+  const context = await chromium.launchPersistentContext(profile, {
+    ...pixel7,
+    executablePath: launchOptions?.executablePath,
+    args: launchOptions?.args,
+    baseURL,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/');
+    await controlledByShellWorker(page);
+    const session = await context.newCDPSession(page);
+    const { installabilityErrors } = await session.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    const { url, errors } = await session.send('Page.getAppManifest');
+    expect([url, errors]).toEqual([`${baseURL}/manifest.webmanifest`, []]);
+    await session.detach();
+
+    const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
+      name: string;
+      theme_color: string;
+      background_color: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect([manifest.name, manifest.theme_color, manifest.background_color]).toEqual(['TivraTV', '#f0f2f3', '#f0f2f3']);
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', manifest.theme_color);
+    for (const icon of manifest.icons) {
+      const answer = await page.request.get(icon.src);
+      expect([icon.src, answer.status(), answer.headers()['content-type']]).toEqual([icon.src, 200, 'image/png']);
+    }
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
   }
 });
