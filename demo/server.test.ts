@@ -267,6 +267,8 @@ describe('update package', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-length')).toBe(String(updatePackageSize));
     expect(res.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+    // A page can tell an encoded body (whose length counts other bytes) only when this is exposed.
+    expect(res.headers.get('access-control-expose-headers')).toBe('Content-Encoding');
     const reader = res.body!.getReader();
     const parts: Uint8Array[] = [];
     for (let r = await reader.read(); !r.done; r = await reader.read()) parts.push(r.value);
