@@ -99,10 +99,12 @@ test('with both hosts gone the app opens from its stored shell, and comes back w
     await expect(page.locator('.match-card').first()).toBeVisible();
     expect(proxy.seen.slice(before)).toContain(`${baseURL}/`);
 
+    // Loads still running when the page reloads are cut short, offline or not.
+    await page.waitForLoadState('networkidle');
     proxy.down(true);
     const failed: string[] = [];
     page.on('requestfailed', (request) => {
-      if (request.url().startsWith(baseURL!)) failed.push(request.url());
+      if (request.url().startsWith(baseURL!)) failed.push(`${request.url()} ${request.failure()?.errorText}`);
     });
     const document = page.waitForResponse((response) => response.url() === `${baseURL}/`);
     await page.reload();
