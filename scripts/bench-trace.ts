@@ -220,7 +220,7 @@ async function main(): Promise<void> {
       });
       const { markTs, pid, tid } = mainThread(events, 'bench:tap');
       const own = events.filter((e) => e.pid === pid && e.tid === tid);
-      process.stdout.write(`day switch to tab ${values.day}: input to next paint ${painted.toFixed(0)} ms\n`);
+      process.stdout.write(`day switch to tab ${values.day}: input to the end of the next frame ${painted.toFixed(0)} ms\n`);
       const table = breakdown(own, markTs, markTs + (painted + 200) * 1000);
       process.stdout.write(`main thread from the tap to 200 ms after the paint:\n${formatKinds(table)}\n`);
       save(events, 'day');
@@ -271,8 +271,9 @@ function save(events: readonly TraceEvent[], name: string): void {
 
 async function report(page: Page, events: readonly TraceEvent[], card: number, url: string): Promise<void> {
   const { markTs, pid, tid } = mainThread(events, 'bench:first-card');
-  // Page time 0 (navigation start) in trace time: the mark was set at `card` ms.
-  const zero = markTs - card * 1000;
+  // Page time 0 (navigation start) in trace time: the mark was set when the probe saw the card.
+  const shown = (await page.evaluate(() => (window as unknown as BenchWindow).benchFirstCard))!;
+  const zero = markTs - shown * 1000;
   const own = events.filter((e) => e.pid === pid && e.tid === tid);
   const { moments: list, requests } = await moments(page, card, /\/api\/(ar|en)\.json/);
   const out: string[] = [`${url}: first card painted at ${card.toFixed(0)} ms`, '', 'requests (start → end, ms after navigation):', ...requests, ''];

@@ -97,17 +97,28 @@ export async function openSession(browser: Browser, servers: BenchServers, optio
 }
 
 const bench = (page: Page) => ({
-  firstCard: () => page.evaluate(() => (window as unknown as BenchWindow).benchFirstCard),
+  events: () => page.evaluate(() => (window as unknown as BenchWindow).benchEvents.length),
+  eventsSince: (i: number) => page.evaluate((n) => (window as unknown as BenchWindow).benchEvents.slice(n), i),
   inputs: () => page.evaluate(() => (window as unknown as BenchWindow).benchInputs.length),
   input: (i: number) => page.evaluate((n) => (window as unknown as BenchWindow).benchInputs[n], i),
 });
 
+/**
+ * When the first match card was painted, in ms after navigation: the element
+ * timing of its text when the browser reported one no later than the frame
+ * that showed the card in view, else the end of that frame.
+ */
 export async function waitForFirstCard(page: Page): Promise<number> {
   await page.waitForFunction(() => (window as unknown as BenchWindow).benchFirstCard !== undefined, null, {
     polling: 200,
     timeout: 30_000,
   });
-  return (await bench(page).firstCard())!;
+  await sleep(300);
+  const { shown, painted } = await page.evaluate(() => {
+    const w = window as unknown as BenchWindow;
+    return { shown: w.benchFirstCard!, painted: w.benchCardPainted };
+  });
+  return painted !== undefined && painted <= shown ? painted : shown;
 }
 
 export const floorPage = (servers: BenchServers, feedPath = '/api/ar.json'): string =>
@@ -241,14 +252,24 @@ async function redraw(browser: Browser, servers: BenchServers): Promise<Row[]> {
   ];
 }
 
-/** Taps the element and returns its input-to-next-paint time, after the page has settled again. */
+/**
+ * Taps the element and returns its input to next paint once the page has
+ * settled: the longest event timing of the tap's interaction, or when the
+ * browser reported none (under 16 ms), the end of the next frame.
+ */
 async function tapTime(page: Page, target: ReturnType<Page['locator']>): Promise<number> {
   const probe = bench(page);
   const n = await probe.inputs();
+  const e = await probe.events();
   await target.tap();
   await page.waitForFunction((k) => (window as unknown as BenchWindow).benchInputs.length > k, n, { polling: 50, timeout: 10_000 });
   await sleep(600);
-  return (await probe.input(n))!;
+  const events = await probe.eventsSince(e);
+  const frameEnd = (await probe.input(n))!;
+  if (events.length === 0) return Math.min(frameEnd, 16);
+  // One tap is one interaction; a later one (none here) would not belong to it.
+  const id = events[0]!.interactionId;
+  return Math.max(...events.filter((x) => x.interactionId === id).map((x) => x.duration));
 }
 
 async function switches(browser: Browser, servers: BenchServers): Promise<Row[]> {

@@ -7,10 +7,14 @@ export interface ProbeOptions {
 }
 
 export interface BenchWindow {
-  /** performance.now() after the first paint that shows a match card. */
+  /** performance.now() once the frame that first shows a match card is done (a task after it). */
   benchFirstCard?: number;
-  /** Input to next paint of each tap so far, in ms. */
+  /** When the first card text was painted, by element timing. */
+  benchCardPainted?: number;
+  /** Input to the end of the next frame of each tap so far, in ms (an upper bound, as above). */
   benchInputs: number[];
+  /** Event timing of the interactions (16 ms or longer), for input to next paint. */
+  benchEvents: { interactionId: number; duration: number }[];
   /** The captured 5 s timer callbacks. */
   benchTicks: (() => void)[];
 }
@@ -19,6 +23,7 @@ export interface BenchWindow {
 export function installProbes(options: ProbeOptions): void {
   const w = window as unknown as BenchWindow & Window;
   w.benchInputs = [];
+  w.benchEvents = [];
   w.benchTicks = [];
 
   // A message posted from inside a frame's animation callbacks is handled once
@@ -32,7 +37,9 @@ export function installProbes(options: ProbeOptions): void {
   };
 
   // The first card counts once it is in the viewport and not hidden by its
-  // page (Ionic keeps a page transparent until its transition has run).
+  // page (Ionic keeps a page transparent until its transition has run). The
+  // task after that frame may wait behind others (picture loads), so element
+  // timing below gives the paint itself; this is the upper bound.
   const look = (): void => {
     const card = document.querySelector('.match-card');
     if (card && card.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
@@ -46,8 +53,52 @@ export function installProbes(options: ProbeOptions): void {
       }
     }
     requestAnimationFrame(look);
+
+  // The browser's own record of when card text was first painted: every
+  // element of a card is marked for element timing as soon as it is added.
+  // oxlint-disable-next-line unicorn/consistent-function-scoping -- the page gets this function's source alone
+  const mark = (node: Element): void => {
+    for (const el of [node, ...node.querySelectorAll('*')]) el.setAttribute('elementtiming', 'bench-card');
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        if (node.matches('.match-card')) mark(node);
+        else for (const inside of node.querySelectorAll('.match-card')) mark(inside);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number; identifier: string })[]) {
+      const at = entry.renderTime;
+      if (entry.identifier === 'bench-card' && entry.name === 'text-paint' && at > 0 && at < (w.benchCardPainted ?? Infinity)) w.benchCardPainted = at;
+    }
+  }).observe({ type: 'element', buffered: true });
   };
   requestAnimationFrame(look);
+
+  // The browser's own record of when card text was first painted: every
+  // element of a card is marked for element timing as soon as it is added.
+  // oxlint-disable-next-line unicorn/consistent-function-scoping -- the page gets this function's source alone
+  const mark = (node: Element): void => {
+    for (const el of [node, ...node.querySelectorAll('*')]) el.setAttribute('elementtiming', 'bench-card');
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        if (node.matches('.match-card')) mark(node);
+        else for (const inside of node.querySelectorAll('.match-card')) mark(inside);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number; identifier: string })[]) {
+      const at = entry.renderTime;
+      if (entry.identifier === 'bench-card' && entry.name === 'text-paint' && at > 0 && at < (w.benchCardPainted ?? Infinity)) w.benchCardPainted = at;
+    }
+  }).observe({ type: 'element', buffered: true });
 
   // Input to next paint: from the pointer's press to the paint after the click's work.
   let pressed: number | null = null;
@@ -61,6 +112,12 @@ export function installProbes(options: ProbeOptions): void {
     },
     { capture: true },
   );
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
+      if (entry.interactionId) w.benchEvents.push({ interactionId: entry.interactionId, duration: entry.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 
   if (options.manualTicks) {
     const start = w.setInterval.bind(w);
