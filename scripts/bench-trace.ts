@@ -4,9 +4,10 @@
 // matter (script in, first paint, feed requested, feed in, first card). The full
 // trace is written to test-results/ for the DevTools Performance panel.
 //
-//   npm run bench:trace [-- --no-build] [-- --floor] [-- --feed 300] [-- --day 2] [-- --profile]
+//   npm run bench:trace [-- --no-build] [-- --floor] [-- --feed 300] [-- --day 2 | --tick] [-- --profile]
 //
-// --day taps that day tab once the cards are in and traces up to the next paint.
+// --day taps that day tab once the cards are in and traces up to the next paint;
+// --tick traces one five-second publication instead.
 // --profile samples the JavaScript too, on a build without minification so the
 // functions keep their names (it slows the run down; read it for shares only).
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -183,6 +184,7 @@ async function main(): Promise<void> {
       feed: { type: 'string' },
       day: { type: 'string' },
       profile: { type: 'boolean', default: false },
+      tick: { type: 'boolean', default: false },
     },
   });
   const port = appPort(process.env);
@@ -194,14 +196,36 @@ async function main(): Promise<void> {
   const browser = await launch();
   try {
     const session = await openSession(browser, servers, {
-      manualTicks: values.day !== undefined,
+      manualTicks: values.day !== undefined || values.tick,
       ...(today === undefined ? {} : { feed: { yesterday: 10, today, tomorrow: 10 } }),
     });
     const { page } = session;
     const url = values.floor ? floorPage(servers) : servers.appUrl;
     let card = 0;
     let painted = 0;
-    if (values.day === undefined) {
+    if (values.tick) {
+      await page.goto(url, { waitUntil: 'commit' });
+      await waitForFirstCard(page);
+      await page.waitForLoadState('networkidle');
+      await sleep(1000);
+      const events = await record(
+        page,
+        async () => {
+          await page.evaluate(() => {
+            performance.mark('bench:tick');
+            setTimeout(() => (window as unknown as BenchWindow).benchTicks.forEach((tick) => tick()), 0);
+          });
+          await sleep(1000);
+        },
+        values.profile,
+      );
+      const { markTs, pid, tid } = mainThread(events, 'bench:tick');
+      const own = events.filter((e) => e.pid === pid && e.tid === tid);
+      const lines = [`one five-second publication: ${formatKinds(breakdown(own, markTs, markTs + 1_000_000))}`];
+      if (profile) lines.push(`functions with the most self time: ${topFunctions(profile, markTs, markTs + 1_000_000)}`);
+      process.stdout.write(`${lines.join('\n')}\n`);
+      save(events, 'tick');
+    } else if (values.day === undefined) {
       const events = await record(page, async () => {
         await page.goto(url, { waitUntil: 'commit' });
         card = await waitForFirstCard(page);
@@ -260,6 +284,8 @@ function formatKinds(table: Map<string, number>): string {
     .map((k) => `${k} ${table.get(k)!.toFixed(0)}`)
     .join(', ')} (busy ${total.toFixed(0)} ms)`;
 }
+
+const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 
 function save(events: readonly TraceEvent[], name: string): void {
   const dir = resolve(import.meta.dirname, '../test-results');
