@@ -344,16 +344,16 @@ async function heap(browser: Browser, servers: BenchServers): Promise<Row[]> {
     }
     const pages = () => page.locator('.ion-page').count();
     // A pushed page (a match's details) is left with the back button, as on a phone.
-    const visitPushed = async (open: () => Promise<void>): Promise<void> => {
+    const visitPushed = async (open: () => Promise<void>): Promise<boolean> => {
       const before = await pages();
       await open();
       await sleep(1500);
-      if ((await pages()) > before) {
-        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-        await sleep(1000);
-      }
+      if ((await pages()) <= before) return false;
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await sleep(1000);
+      return true;
     };
-    await visitPushed(() => page.locator('.match-card').first().tap());
+    const matchPage = await visitPushed(() => page.locator('.match-card').first().tap());
     const tabCount = await page.locator('nav [role=tab]').count();
     for (const i of [...Array.from({ length: tabCount - 1 }, (_, k) => k + 1), 0]) {
       await page.locator('nav [role=tab]').nth(i).tap();
@@ -363,7 +363,8 @@ async function heap(browser: Browser, servers: BenchServers): Promise<Row[]> {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return [{ figure: 'JS heap after a 1,000-match feed and every page (after GC)', value: `${(usedSize / MB).toFixed(1)} MB`, goal: '≤ 30 MB', pass: usedSize <= 30 * MB }];
+    const seen = `${tabCount} tabs, 3 days${matchPage ? ', a match page' : ', no match page opened'}`;
+    return [{ figure: `JS heap after a 1,000-match feed and every page (${seen}; after GC)`, value: `${(usedSize / MB).toFixed(1)} MB`, goal: '≤ 30 MB', pass: usedSize <= 30 * MB }];
   } finally {
     await s.context.close();
   }
