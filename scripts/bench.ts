@@ -105,8 +105,8 @@ const bench = (page: Page) => ({
 
 /**
  * When the first match card was painted, in ms after navigation: the element
- * timing of its text when the browser reported one no later than the frame
- * that showed the card in view, else the end of that frame.
+ * timing of its text when the browser reported one between the last frame
+ * without a card in view and the end of the frame with one, else that end.
  */
 export async function waitForFirstCard(page: Page): Promise<number> {
   await page.waitForFunction(() => (window as unknown as BenchWindow).benchFirstCard !== undefined, null, {
@@ -114,11 +114,11 @@ export async function waitForFirstCard(page: Page): Promise<number> {
     timeout: 30_000,
   });
   await sleep(300);
-  const { shown, painted } = await page.evaluate(() => {
+  const { missed, shown, painted } = await page.evaluate(() => {
     const w = window as unknown as BenchWindow;
-    return { shown: w.benchFirstCard!, painted: w.benchCardPainted };
+    return { missed: w.benchCardMissed, shown: w.benchFirstCard!, painted: w.benchCardPainted };
   });
-  return painted !== undefined && painted <= shown ? painted : shown;
+  return painted !== undefined && painted > missed && painted <= shown ? painted : shown;
 }
 
 export const floorPage = (servers: BenchServers, feedPath = '/api/ar.json'): string =>
@@ -254,8 +254,8 @@ async function redraw(browser: Browser, servers: BenchServers): Promise<Row[]> {
 
 /**
  * Taps the element and returns its input to next paint once the page has
- * settled: the longest event timing of the tap's interaction, or when the
- * browser reported none (under 16 ms), the end of the next frame.
+ * settled: the longest event timing of the tap's interaction; when the browser
+ * reported none (it reports from 16 ms on), the end of the next frame, at most 16.
  */
 async function tapTime(page: Page, target: ReturnType<Page['locator']>): Promise<number> {
   const probe = bench(page);

@@ -11,6 +11,8 @@ export interface BenchWindow {
   benchFirstCard?: number;
   /** When the first card text was painted, by element timing. */
   benchCardPainted?: number;
+  /** The last frame start at which no card was in view yet. */
+  benchCardMissed: number;
   /** Input to the end of the next frame of each tap so far, in ms (an upper bound, as above). */
   benchInputs: number[];
   /** Event timing of the interactions (16 ms or longer), for input to next paint. */
@@ -24,6 +26,7 @@ export function installProbes(options: ProbeOptions): void {
   const w = window as unknown as BenchWindow & Window;
   w.benchInputs = [];
   w.benchEvents = [];
+  w.benchCardMissed = 0;
   w.benchTicks = [];
 
   // A message posted from inside a frame's animation callbacks is handled once
