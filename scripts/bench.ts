@@ -200,6 +200,18 @@ async function metrics(cdp: CDPSession): Promise<Metrics> {
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
+/** Waits until the page's main thread has been idle (under 2 ms of tasks per 250 ms), at most `limitMs`. */
+async function quiet(cdp: CDPSession, limitMs: number): Promise<void> {
+  const until = performance.now() + limitMs;
+  let last = (await metrics(cdp)).TaskDuration ?? 0;
+  while (performance.now() < until) {
+    await sleep(250);
+    const now = (await metrics(cdp)).TaskDuration ?? 0;
+    if ((now - last) * 1000 < 2) return;
+    last = now;
+  }
+}
+
 /** Script + style + layout time of one five-second publication, in ms, for each of `ticks` ticks. */
 async function tickCosts(browser: Browser, servers: BenchServers, url: string, ticks: number): Promise<number[]> {
   const s = await openSession(browser, servers, { manualTicks: true, feed: redrawFeed });
@@ -209,10 +221,11 @@ async function tickCosts(browser: Browser, servers: BenchServers, url: string, t
     const captured = await s.page.evaluate(() => (window as unknown as BenchWindow).benchTicks.length);
     if (captured !== 1) throw new Error(`${url}: expected one 5 s timer, found ${captured}`);
     await s.page.waitForLoadState('networkidle');
-    await sleep(1000);
     // Wall time, not thread time: the CPU slowdown pauses the thread, and the
     // user waits through those pauses.
     await s.cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    // Pictures and late chunks finish loading first, so a window holds one tick only.
+    await quiet(s.cdp, 10_000);
     const costs: number[] = [];
     for (let i = 0; i < ticks; i++) {
       const before = await metrics(s.cdp);
@@ -221,7 +234,8 @@ async function tickCosts(browser: Browser, servers: BenchServers, url: string, t
       await s.page.evaluate(() => {
         setTimeout(() => (window as unknown as BenchWindow).benchTicks.forEach((tick) => tick()), 0);
       });
-      await sleep(1000);
+      await sleep(300);
+      await quiet(s.cdp, 5_000);
       const after = await metrics(s.cdp);
       const spent = (name: string): number => (after[name] ?? 0) - (before[name] ?? 0);
       costs.push((spent('ScriptDuration') + spent('RecalcStyleDuration') + spent('LayoutDuration')) * 1000);
