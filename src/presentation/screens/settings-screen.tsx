@@ -1,15 +1,118 @@
-// The settings page of the bottom navigation. For now only its title bar: the
-// page's content comes with its own work.
-import { IonContent, IonPage } from '@ionic/react';
+// The settings page of the bottom navigation: the dark theme, the language and
+// the contact links. It keeps no state of its own: the switch and the language
+// show what is stored, and change when the holder has stored the new value.
+import { IonContent, IonList, IonPage, IonPopover, IonRippleEffect, IonToggle } from '@ionic/react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useApiBloc } from '../../app/bloc-provider';
+import { languages } from '../../l10n/language';
 import { useT } from '../../l10n/localization-context';
+import { lazyView, loadContactDialog, prefetch } from '../navigation/lazy-pages';
 import { TitleBar } from '../widgets/title-bar';
+import './settings-screen.css';
+
+const ContactDialog = lazyView(loadContactDialog, (m) => m.ContactDialog);
 
 export function SettingsScreen() {
+  const bloc = useApiBloc();
   const t = useT();
+  const [contactOpen, setContactOpen] = useState(false);
+  useEffect(() => prefetch(loadContactDialog), []);
   return (
-    <IonPage>
+    <IonPage className="settings-screen">
       <TitleBar title={t.settingsTitle} />
-      <IonContent />
+      <IonContent>
+        <div className="settings-rows">
+          <SettingsRow title={t.darkTheme}>
+            <IonToggle
+              className="settings-switch"
+              aria-label={t.darkTheme}
+              checked={bloc.isDark}
+              onIonChange={(event) => void bloc.changeTheme(event.detail.checked)}
+            />
+          </SettingsRow>
+          <SettingsRow title={t.languageLabel}>
+            <LanguageMenu selected={bloc.locale} label={t.languageLabel} onChoose={(code) => void bloc.changeLocale(code)} />
+          </SettingsRow>
+          <button type="button" className="settings-row settings-row--tap ion-activatable" data-row="contact" onClick={() => setContactOpen(true)}>
+            <span className="settings-row__title text-body-medium">{t.contactUs}</span>
+            <IonRippleEffect />
+          </button>
+        </div>
+        {contactOpen && (
+          <Suspense fallback={null}>
+            <ContactDialog onClosed={() => setContactOpen(false)} />
+          </Suspense>
+        )}
+      </IonContent>
     </IonPage>
+  );
+}
+
+function SettingsRow({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  return (
+    <div className="settings-row">
+      <span className="settings-row__title text-body-medium">{title}</span>
+      <span className="settings-row__trailing">{children}</span>
+    </div>
+  );
+}
+
+interface LanguageMenuProps {
+  /** The stored language code, or null. */
+  readonly selected: string | null;
+  readonly label: string;
+  readonly onChoose: (code: string) => void;
+}
+
+/**
+ * A drop-down without an arrow. Every tap on an item reports it, also on the
+ * language already chosen (a select would skip a value equal to its own).
+ */
+function LanguageMenu({ selected, label, onChoose }: LanguageMenuProps) {
+  const [anchor, setAnchor] = useState<Event | null>(null);
+  const current = languages.find((language) => language.locale === selected);
+  return (
+    <>
+      <button
+        type="button"
+        className="language-menu ion-activatable"
+        aria-haspopup="listbox"
+        aria-label={label}
+        aria-expanded={anchor !== null}
+        onClick={(event) => setAnchor(event.nativeEvent)}
+      >
+        <span className="language-menu__value text-body-medium">{current?.name ?? ''}</span>
+        <IonRippleEffect />
+      </button>
+      <IonPopover
+        className="language-menu__popover"
+        isOpen={anchor !== null}
+        event={anchor ?? undefined}
+        side="bottom"
+        alignment="end"
+        showBackdrop={false}
+        onDidDismiss={() => setAnchor(null)}
+      >
+        <IonList className="language-menu__list" role="listbox" lines="none">
+          {languages.map((language) => (
+            <button
+              key={language.locale}
+              type="button"
+              role="option"
+              aria-selected={language.locale === selected}
+              className="language-menu__item ion-activatable"
+              lang={language.locale}
+              onClick={() => {
+                setAnchor(null);
+                onChoose(language.locale);
+              }}
+            >
+              <span className="text-body-medium">{language.name}</span>
+              <IonRippleEffect />
+            </button>
+          ))}
+        </IonList>
+      </IonPopover>
+    </>
   );
 }
