@@ -17,12 +17,14 @@ export interface TitleBarProps {
 }
 
 export function TitleBar({ title, back, action }: TitleBarProps) {
+  const slotted = back !== undefined || action !== undefined;
   return (
     <IonHeader className="title-bar">
       <IonToolbar>
-        {back !== undefined && <IonButtons slot="start">{back}</IonButtons>}
+        {/* With either slot filled both sides take the same width, so the title stays centred. */}
+        {slotted && <IonButtons slot="start">{back}</IonButtons>}
         <IonTitle className="title-bar__title">{title}</IonTitle>
-        {action !== undefined && <IonButtons slot="end">{action}</IonButtons>}
+        {slotted && <IonButtons slot="end">{action}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );
