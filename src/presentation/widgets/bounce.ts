@@ -32,14 +32,16 @@ function attach(scroller: HTMLElement, target: HTMLElement): () => void {
   const onMove = (event: TouchEvent) => {
     const y = event.touches[0]?.clientY;
     if (y === undefined) return;
-    const down = y > lastY;
+    const previous = lastY;
+    const down = y > previous;
     lastY = y;
-    // The over-pull starts where the finger meets an edge, not where the drag began.
+    if (y === previous) return;
+    // The over-pull starts where the finger met the edge, not where the drag began.
     if (edge === null) {
       if (down && atTop()) edge = 'top';
       else if (!down && atBottom()) edge = 'bottom';
       else return;
-      edgeY = y;
+      edgeY = previous;
     }
     const past = edge === 'top' ? y - (edgeY ?? y) : (edgeY ?? y) - y;
     if (past <= 0) {
