@@ -31,11 +31,13 @@ export interface CatalogueControl {
   editSeries(edit: (catalogue: Json) => Json): void;
 }
 
-const held = (): { gate: Promise<void>; release: () => void } => {
-  let release = (): void => {};
-  const gate = new Promise<void>((done) => (release = done));
-  return { gate, release };
-};
+function held(): { gate: Promise<void>; release: () => void } {
+  const opened: { release?: () => void } = {};
+  const gate = new Promise<void>((done) => (opened.release = done));
+  return { gate, release: () => opened.release?.() };
+}
+
+const unchanged = (catalogue: Json): Json => catalogue;
 
 /**
  * Stores the choices as the preferences plugin keeps them in a browser, records
@@ -72,7 +74,7 @@ export async function start(page: Page, { lang, dark = false }: StartOptions): P
   let seriesGate: Promise<void> = Promise.resolve();
   let failures = 0;
   let requests = 0;
-  let edit: (catalogue: Json) => Json = (c) => c;
+  let edit: (catalogue: Json) => Json = unchanged;
 
   await page.route(channelsUrl, async (route) => {
     await channelGate;
