@@ -1,7 +1,8 @@
 /// <reference types="vitest/config" />
-import { build, defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { VitePWA } from 'vite-plugin-pwa';
 import { resolveSettings } from './build-settings.ts';
 import { chromiumLaunchOptions } from './tests/chromium.ts';
 
@@ -10,40 +11,26 @@ const define = Object.fromEntries(
   Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
 );
 
-// The image cache's service worker is one self-contained classic script at a
-// fixed URL (its scope and identity must not change between builds), so it is
-// built on its own instead of as a hashed entry sharing chunks with the app.
-function serviceWorker(entry: string, fileName: string): Plugin {
-  let root = process.cwd();
-  let outDir = 'dist';
-  return {
-    name: 'image-cache-service-worker',
-    apply: 'build',
-    configResolved(config) {
-      root = config.root;
-      outDir = config.build.outDir;
-    },
-    async writeBundle() {
-      await build({
-        root,
-        configFile: false,
-        publicDir: false,
-        logLevel: 'warn',
-        define,
-        build: {
-          outDir,
-          emptyOutDir: false,
-          copyPublicDir: false,
-          target: 'es2022',
-          rolldownOptions: { input: entry, output: { format: 'iife', entryFileNames: fileName } },
-        },
-      });
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [react(), serviceWorker('src/platform/image-cache-sw.ts', 'sw.js')],
+  plugins: [
+    react(),
+    // The service worker: one classic script at the fixed URL /sw.js, built on its
+    // own (not a hashed entry sharing chunks with the app) and registered by
+    // src/platform/image-cache.ts.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // Nothing is precached yet; a precaching worker sets 'self.__WB_MANIFEST'
+        // here and reads the list of built files from it.
+        injectionPoint: undefined,
+        rollupFormat: 'iife',
+      },
+    }),
+  ],
   define,
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
@@ -88,7 +75,7 @@ export default defineConfig({
           // Chromium's fetch (redirects, CORS) differs from Node's; run by `make e2e`.
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
-          globalSetup: ['src/platform/http-client.browser.setup.ts'],
+          globalSetup: ['src/platform/http-client.browser.setup.ts', 'src/platform/http-cache.browser.setup.ts'],
           browser: {
             enabled: true,
             headless: true,

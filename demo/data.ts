@@ -100,11 +100,14 @@ const statusTexts: Record<MatchClass, Named> = {
 /**
  * How a time is written: with "Z", with the +03:00 offset, or without a zone
  * designator (read in the device's zone, so written in this machine's zone).
+ * A zoned text is shown in UTC, so today's and tomorrow's cards use local wall
+ * times, which read as the device clock does; yesterday's keep the zoned forms.
  */
 export type TimeForm = 'utc' | 'plus3' | 'local' | 'localSpace';
 
 interface LinkDef {
   readonly label: Named;
+  /** After the demo origin; or, from "http", the whole link as written. */
   readonly path: string;
   /** Absent when undefined; written as null when null. */
   readonly key?: string | null;
@@ -147,7 +150,7 @@ export const matchDefs: readonly MatchDef[] = [
     links: [{ label: server(1), path: stream(4102, 1), key: null }], intended: 'notStarted',
   },
   {
-    id: 4103, day: 'today', start: -40, length: 105, form: 'utc',
+    id: 4103, day: 'today', start: -40, length: 105, form: 'local',
     right: teams.waha, left: teams.nakheel, goals: [1, 0], cup: cups.stars, mic: mics.samer, tv: tvs.sports1,
     links: [
       { label: server(1), path: stream(4103, 1), key: '3f9a1c0e5b7d2a48' },
@@ -157,7 +160,7 @@ export const matchDefs: readonly MatchDef[] = [
     intended: 'live',
   },
   {
-    id: 4104, day: 'today', start: 10, length: 105, form: 'plus3',
+    id: 4104, day: 'today', start: 10, length: 105, form: 'localSpace',
     right: teams.sahel, left: teams.qamar, goals: [0, 0], cup: cups.champions, mic: mics.layla, tv: tvs.max,
     links: [
       { label: server(1), path: stream(4104, 1) },
@@ -166,12 +169,21 @@ export const matchDefs: readonly MatchDef[] = [
     intended: 'soon',
   },
   {
-    id: 4105, day: 'today', start: -95, length: 105, form: 'utc',
+    id: 4105, day: 'today', start: -95, length: 105, form: 'local',
     right: teams.marfa, left: teams.zaytoun, goals: [2, 3], cup: cups.gulf, mic: mics.rana, tv: tvs.sports2,
-    links: [{ label: server(1), path: stream(4105, 1), key: '9e2b44d07a1c6f85' }], intended: 'live',
+    // Links a player must take as they are: an empty key, a percent escape, a
+    // space, and a port that is not a number (no valid URI at all).
+    links: [
+      { label: server(1), path: stream(4105, 1), key: '9e2b44d07a1c6f85' },
+      { label: server(2), path: '/stream/match/4105/2.m3u8', key: '' },
+      { label: server(3), path: '/stream/match/4105/a%2Fb.m3u8' },
+      { label: server(4), path: '/stream/match/4105/server 4.m3u8' },
+      { label: server(5), path: 'http://127.0.0.1:port/stream/match/4105/5.m3u8' },
+    ],
+    intended: 'live',
   },
   {
-    id: 4106, day: 'today', start: 360, length: 105, form: 'plus3',
+    id: 4106, day: 'today', start: 360, length: 105, form: 'local',
     right: teams.jabal, left: teams.nour, goals: [0, 0], cup: cups.champions, mic: mics.samer, tv: tvs.max,
     links: [{ label: hd, path: stream(4106, 1) }, { label: server(2), path: stream(4106, 2) }], intended: 'notStarted',
   },
@@ -191,7 +203,7 @@ export const matchDefs: readonly MatchDef[] = [
     links: [], intended: 'ended',
   },
   {
-    id: 4201, day: 'tomorrow', start: day - 60, length: 105, form: 'plus3',
+    id: 4201, day: 'tomorrow', start: day - 60, length: 105, form: 'local',
     right: teams.rimal, left: teams.marfa, goals: [0, 0], cup: cups.gulf, mic: mics.samer, tv: tvs.sports2,
     links: [{ label: server(1), path: stream(4201, 1) }], intended: 'notStarted',
   },
@@ -201,7 +213,7 @@ export const matchDefs: readonly MatchDef[] = [
     links: [{ label: arabicCommentary, path: stream(4202, 1), key: null }], intended: 'notStarted',
   },
   {
-    id: 4203, day: 'tomorrow', start: day + 240, length: 105, form: 'utc',
+    id: 4203, day: 'tomorrow', start: day + 240, length: 105, form: 'local',
     right: teams.nour, left: teams.jabal, goals: [0, 0], cup: cups.champions, mic: mics.youssef, tv: tvs.max,
     links: [{ label: hd, path: stream(4203, 1), key: '51b8f0c6d2e94a37' }], intended: 'notStarted',
   },
@@ -228,7 +240,8 @@ export function timeText(ms: number, form: TimeForm): string {
 type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 
 const linkJson = (def: LinkDef, lang: Lang, origin: string): Json => {
-  const out: { [key: string]: Json } = { label: def.label[lang], link: origin + def.path };
+  const link = def.path.startsWith('http') ? def.path : origin + def.path;
+  const out: { [key: string]: Json } = { label: def.label[lang], link };
   if (def.key !== undefined) out.key = def.key;
   return out;
 };

@@ -110,6 +110,19 @@ describe('match feed', () => {
     expect(links.some((l) => l.key !== null) && links.some((l) => l.key === null)).toBe(true);
   });
 
+  it('holds the links a hand-off must pass on as written, and the demo host answers the ones it serves', async () => {
+    const { home } = await feed('en');
+    const links = [...home.yesterday, ...home.today, ...home.tomorrow].flatMap((m) => m.links);
+    expect(links.filter((l) => l.key === '')).toHaveLength(1);
+    const escaped = links.find((l) => l.link.includes('%2F'));
+    const spaced = links.find((l) => l.link.includes(' '));
+    expect(links.filter((l) => !URL.canParse(l.link)).map((l) => l.link)).toEqual(['http://127.0.0.1:port/stream/match/4105/5.m3u8']);
+    for (const link of [escaped, spaced]) {
+      const url = new URL(link!.link);
+      expect((await get(url.pathname)).status, url.pathname).toBe(200);
+    }
+  });
+
   // Times are rounded to the minute, so both ends of a minute must keep each
   // match in its class; texts without a designator are written and read in the
   // machine's own zone, whichever it is.
@@ -137,12 +150,17 @@ describe('match feed', () => {
     }
   });
 
-  it('mixes time texts with "Z", with "+03:00" and without a designator; ids and goals are integer lexemes', async () => {
+  it('writes today\u2019s and tomorrow\u2019s times as local wall times and yesterday\u2019s also with "Z" and "+03:00"; ids and goals are integer lexemes', async () => {
     const { text } = await feed('ar');
-    const times = [...text.matchAll(/"Time-(?:Start|End)":"([^"]+)"/g)].map((m) => m[1]!);
-    expect(times.some((t) => t.endsWith('Z'))).toBe(true);
-    expect(times.some((t) => t.endsWith('+03:00'))).toBe(true);
-    expect(times.some((t) => /\d\d:\d\d:\d\d$/.test(t))).toBe(true);
+    const json = JSON.parse(text) as Record<string, { 'Time-Start': string; 'Time-End': string }[]>;
+    const times = (day: string) => json[day]!.flatMap((m) => [m['Time-Start'], m['Time-End']]);
+    const wallTime = /^\d{4}-\d\d-\d\d[T ]\d\d:\d\d:\d\d$/;
+    for (const t of [...times('today'), ...times('tomorrow')]) expect(t).toMatch(wallTime);
+    expect(times('today').some((t) => t.includes(' ')) && times('today').some((t) => t.includes('T'))).toBe(true);
+    const yesterday = times('yesterday');
+    expect(yesterday.some((t) => t.endsWith('Z'))).toBe(true);
+    expect(yesterday.some((t) => t.endsWith('+03:00'))).toBe(true);
+    expect(yesterday.some((t) => wallTime.test(t))).toBe(true);
     expect(text).toMatch(/"Match-id":\d+,/);
     expect(text).toMatch(/"Goal":\d+,/);
     expect(text).toContain('"key":null');
@@ -249,6 +267,8 @@ describe('update package', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-length')).toBe(String(updatePackageSize));
     expect(res.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+    // A page can tell an encoded body (whose length counts other bytes) only when this is exposed.
+    expect(res.headers.get('access-control-expose-headers')).toBe('Content-Encoding');
     const reader = res.body!.getReader();
     const parts: Uint8Array[] = [];
     for (let r = await reader.read(); !r.done; r = await reader.read()) parts.push(r.value);

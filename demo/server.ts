@@ -12,7 +12,8 @@
 //   /update/redirect.apk                                  302 to /update/tivraTV.apk
 //   /stream/...m3u8                                       placeholder playlists behind the stream links
 //   /store/details?id=..., /contact/<name>, /share/tivratv  small HTML pages
-// Every answer carries Access-Control-Allow-Origin: *; an OPTIONS request gets a
+// Every answer carries Access-Control-Allow-Origin: * and exposes Content-Encoding
+// (Content-Length is readable anyway); an OPTIONS request gets a
 // 204 preflight answer and is counted.
 //
 // Test controls (demo host only; each answers with the state as JSON):
@@ -185,6 +186,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     res.setHeader('Access-Control-Allow-Origin', '*');
+    // The download's progress needs to see an encoded body (its length then counts other bytes).
+    res.setHeader('Access-Control-Expose-Headers', 'Content-Encoding');
     const url = req.url ?? '/';
     const q = url.indexOf('?');
     const path = q < 0 ? url : url.slice(0, q);
@@ -248,7 +251,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       return;
     }
 
-    if (/^\/stream\/[a-z0-9/-]+\.m3u8$/.test(path)) {
+    // Escapes stay as requested: the feed's links hold %2F and spaces on purpose.
+    if (/^\/stream\/[A-Za-z0-9/%-]+\.m3u8$/.test(path)) {
       return sendBody(res, 'application/vnd.apple.mpegurl', '#EXTM3U\n#EXT-X-VERSION:3\n# Demo stream: the player app plays the real thing.\n#EXT-X-ENDLIST\n');
     }
 

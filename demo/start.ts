@@ -61,7 +61,7 @@ if (import.meta.main) {
   }
   start(port, resolve(import.meta.dirname, '../dist')).then(
     (running) => {
-      process.stdout.write(`App: ${running.appUrl}\nDemo hosts: ${running.demoUrl}\n`);
+      process.stdout.write(`App: ${running.appUrl}\nDemo hosts: ${running.demoUrl}\nStop both with Ctrl-C.\n`);
       const stop = (): void => {
         void running.close().then(() => process.exit(0));
       };

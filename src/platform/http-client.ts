@@ -1,7 +1,9 @@
-// The app's HTTP client over the platform's own fetch (the WebView's on Android).
-// Redirects are refused, time-outs are enforced with AbortController, and JSON
+// The app's HTTP client: the browser's fetch, or on Android the native helper
+// (see native-http.ts). Redirects are refused, time-outs are enforced with AbortController, and JSON
 // bodies are decoded keeping every number's lexeme, so that 2 and 2.0 stay apart.
 import { parse } from 'lossless-json';
+import { openFileWriter, removeFile, type FileWriter } from './file-store';
+import { nativeFailure, nativeHttp, type Timeouts } from './native-http';
 
 /** A JSON number as written in the document; nothing is rounded. */
 export class JsonNumber {
@@ -84,6 +86,11 @@ export class ConnectionError extends Error {
   }
 }
 
+/** The file a download writes could not be created or written. */
+export class FileError extends Error {
+  override readonly name = 'FileError';
+}
+
 /** A body that is not what was declared or expected. */
 export class DecodeError extends Error {
   override readonly name = 'DecodeError';
@@ -138,7 +145,8 @@ function checkBaseUrl(baseUrl: string): string {
 }
 
 // Browsers drop "Connection", and "Content-Type" on a bodiless GET would force a
-// CORS preflight that static file hosts may refuse.
+// CORS preflight that static file hosts may refuse. The native road knows no
+// CORS and sends both.
 const NOT_SENT = new Set(['connection', 'content-type']);
 
 function sentHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
@@ -206,39 +214,19 @@ export class HttpClient {
     return this;
   }
 
-  async get(path: string): Promise<HttpResponse> {
+  private target(path: string): string {
     const url = joinUrl(this.currentBaseUrl, path);
     if (!hasHost(url)) throw new ArgumentError(`GET ${url}: not an absolute URL with a host`);
+    return url;
+  }
 
-    const controller = new AbortController();
-    let timedOut: TimeoutError | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (phase: 'connect' | 'receive', ms: number) => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = new TimeoutError(url, phase, ms);
-        controller.abort(timedOut);
-      }, ms);
-    };
-
+  async get(path: string): Promise<HttpResponse> {
+    const url = this.target(path);
+    const exchange = new Exchange(url, this);
     try {
-      arm('connect', this.connectTimeoutMs);
-      let response: Response;
-      try {
-        response = await fetch(url, {
-          method: 'GET',
-          headers: sentHeaders(this.currentHeaders),
-          redirect: 'manual',
-          signal: controller.signal,
-        });
-      } catch (error) {
-        throw timedOut ?? new ConnectionError(url, `GET ${url} failed: ${causeText(error)}`);
-      }
-      clearTimeout(timer);
-
+      const response = await exchange.open(this.currentHeaders);
       checkStatus(url, response);
-
-      const bytes = await this.readBody(url, response, arm, () => timedOut);
+      const bytes = await collect(exchange.chunks(response));
       const contentType = response.headers.get('content-type');
       const text = new TextDecoder('utf-8').decode(bytes);
       const base = { url, status: response.status, headers: headerRecord(response.headers) };
@@ -246,39 +234,197 @@ export class HttpClient {
         ? { ...base, json: true, data: decodeJson(text, `GET ${url}`) }
         : { ...base, json: false, data: text };
     } finally {
-      clearTimeout(timer);
+      exchange.end();
     }
   }
 
-  private async readBody(
-    url: string,
-    response: Response,
-    arm: (phase: 'receive', ms: number) => void,
-    timedOut: () => TimeoutError | null,
-  ): Promise<Uint8Array> {
-    if (response.body === null) return new Uint8Array(0);
-    const reader = response.body.getReader();
-    const chunks: Uint8Array[] = [];
-    let length = 0;
+  /**
+   * Streams the body into the file at `filePath`, replacing an older one, and
+   * reports after each written chunk: the bytes so far and the announced length
+   * (-1 when none is given or the body is encoded, since then the length counts
+   * other bytes than the ones received). Any failure removes the file.
+   */
+  async download(path: string, filePath: string, onProgress: (received: number, total: number) => void): Promise<void> {
     try {
-      for (;;) {
-        arm('receive', this.receiveTimeoutMs);
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        length += value.byteLength;
+      const url = this.target(path);
+      const native = nativeHttp();
+      if (native === null) {
+        await this.streamToFile(url, filePath, onProgress);
+        return;
+      }
+      try {
+        await native.download(url, this.currentHeaders, filePath, this, onProgress);
+      } catch (error) {
+        throw fromNative(url, error, this);
       }
     } catch (error) {
-      throw timedOut() ?? new ConnectionError(url, `GET ${url}: the body broke off after ${length} bytes (${causeText(error)})`);
+      await removeFile(filePath).catch(() => undefined);
+      throw error;
     }
-    if (chunks.length === 1) return chunks[0]!;
-    const bytes = new Uint8Array(length);
-    let offset = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, offset);
-      offset += chunk.byteLength;
+  }
+
+  private async streamToFile(url: string, filePath: string, onProgress: (received: number, total: number) => void): Promise<void> {
+    const exchange = new Exchange(url, this);
+    try {
+      const response = await exchange.open(this.currentHeaders);
+      checkStatus(url, response);
+      const total = announcedLength(response.headers);
+      let writer: FileWriter;
+      try {
+        writer = await openFileWriter(filePath);
+      } catch (error) {
+        discard(response);
+        throw new FileError(`${filePath}: cannot be written (${causeText(error)})`);
+      }
+      let received = 0;
+      try {
+        for await (const chunk of exchange.chunks(response)) {
+          await writer.write(chunk);
+          received += chunk.byteLength;
+          onProgress(received, total);
+        }
+        if (total >= 0 && received !== total) {
+          throw new ConnectionError(url, `GET ${url}: the body ended after ${received} of ${total} bytes`);
+        }
+        await writer.close();
+      } catch (error) {
+        await writer.discard().catch(() => undefined);
+        throw error;
+      }
+    } finally {
+      exchange.end();
     }
-    return bytes;
+  }
+}
+
+/** The length header, when it counts the bytes the body stream yields. */
+function announcedLength(headers: Headers): number {
+  const encoding = headers.get('content-encoding');
+  if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return -1;
+  const length = headers.get('content-length');
+  return length !== null && /^\d+$/.test(length.trim()) ? Number(length.trim()) : -1;
+}
+
+/**
+ * One request's time-outs: until the headers arrive, then between two chunks
+ * (never for the whole body). On Android the native side keeps both itself.
+ */
+class Exchange {
+  private readonly controller = new AbortController();
+  private timedOut: TimeoutError | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly url: string,
+    private readonly timeouts: Timeouts,
+  ) {}
+
+  private arm(phase: 'connect' | 'receive', ms: number): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timedOut = new TimeoutError(this.url, phase, ms);
+      this.controller.abort(this.timedOut);
+    }, ms);
+  }
+
+  /** The native road sends every header as set; a browser drops the two it must not send. */
+  async open(headers: Readonly<Record<string, string>>): Promise<Response> {
+    const { url } = this;
+    const native = nativeHttp();
+    if (native !== null) {
+      try {
+        return await native.get(url, headers, this.timeouts);
+      } catch (error) {
+        throw fromNative(url, error, this.timeouts);
+      }
+    }
+    this.arm('connect', this.timeouts.connectTimeoutMs);
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method: 'GET',
+        headers: sentHeaders(headers),
+        redirect: 'manual',
+        // The platform's HTTP cache would answer repeated GETs with an old body.
+        cache: 'no-store',
+        signal: this.controller.signal,
+      });
+    } catch (error) {
+      throw this.timedOut ?? new ConnectionError(url, `GET ${url} failed: ${causeText(error)}`);
+    }
+    clearTimeout(this.timer);
+    return response;
+  }
+
+  async *chunks(response: Response): AsyncGenerator<Uint8Array, void, undefined> {
+    if (response.body === null) return;
+    const reader = response.body.getReader();
+    let length = 0;
+    let finished = false;
+    try {
+      for (;;) {
+        this.arm('receive', this.timeouts.receiveTimeoutMs);
+        let step: ReadableStreamReadResult<Uint8Array>;
+        try {
+          step = await reader.read();
+        } catch (error) {
+          throw this.timedOut ?? new ConnectionError(this.url, `GET ${this.url}: the body broke off after ${length} bytes (${causeText(error)})`);
+        }
+        clearTimeout(this.timer);
+        if (step.done) {
+          finished = true;
+          return;
+        }
+        length += step.value.byteLength;
+        yield step.value;
+      }
+    } finally {
+      clearTimeout(this.timer);
+      // A consumer that stopped early (a file error) must not leave the connection open.
+      if (!finished) reader.cancel().catch(() => undefined);
+    }
+  }
+
+  end(): void {
+    clearTimeout(this.timer);
+  }
+}
+
+async function collect(chunks: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for await (const chunk of chunks) {
+    parts.push(chunk);
+    length += chunk.byteLength;
+  }
+  if (parts.length === 1) return parts[0]!;
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.byteLength;
+  }
+  return bytes;
+}
+
+/** A rejected native call as the error the browser road would have thrown. */
+function fromNative(url: string, error: unknown, timeouts: Timeouts): Error {
+  const failure = nativeFailure(error);
+  switch (failure.code) {
+    case 'TIMEOUT_CONNECT':
+      return new TimeoutError(url, 'connect', timeouts.connectTimeoutMs);
+    case 'TIMEOUT_READ':
+      return new TimeoutError(url, 'receive', timeouts.receiveTimeoutMs);
+    case 'REDIRECT':
+      return new HttpError(url, failure.status, `GET ${url} answered with a redirect${failure.status === null ? '' : ` (status ${failure.status})`}; redirects are refused`);
+    case 'STATUS':
+      return new HttpError(url, failure.status, `GET ${url} failed with status ${failure.status ?? 'unknown'}`);
+    case 'FILE':
+      return new FileError(failure.message);
+    case 'ARGUMENT':
+      return new ArgumentError(`GET ${url}: ${failure.message}`);
+    default:
+      return new ConnectionError(url, `GET ${url} failed: ${failure.message}`);
   }
 }
 

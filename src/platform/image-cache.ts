@@ -1,6 +1,6 @@
 // Registers the service worker that keeps network pictures on disk (sw.js, built
-// from image-cache-sw.ts). Where service workers are unavailable pictures simply
-// come from the network and the HTTP cache.
+// from sw.ts; the cache itself is picture-cache.ts). Where service workers are
+// unavailable pictures simply come from the network and the HTTP cache.
 
 import { errorText, log } from './log';
 

@@ -1,6 +1,7 @@
 // The pictures' disk cache (the service worker sw.js): a picture shown once
 // shows again after a reload and after a browser restart while its host is
-// unreachable; error answers, feeds and catalogues never come from the cache.
+// unreachable, whether or not the host sends CORS headers; error answers, feeds
+// and catalogues never come from the cache.
 //
 // The host is made unreachable for this test's browser only (a route, or for
 // the restart a proxy), not with the demo server's switch, which would take the
@@ -61,21 +62,6 @@ function cacheContents(page: Page): Promise<Record<string, string[]>> {
   });
 }
 
-/** The URLs the cache's saved index lists (what survives the worker being restarted). */
-function indexedUrls(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) {
-        if (!request.url.endsWith('/image-cache-index.json')) continue;
-        const saved = (await (await cache.match(request))?.json()) as { entries?: [string][] } | undefined;
-        return (saved?.entries ?? []).map(([url]) => url);
-      }
-    }
-    return [];
-  });
-}
-
 async function imageHostDown(context: BrowserContext): Promise<void> {
   await context.route(`${demo}/img/**`, (route) => route.abort('connectionfailed'));
 }
@@ -87,7 +73,7 @@ test('a picture shown once still shows after a reload with its host unreachable'
   const first = await showPictures(page, [...logos, broken]);
   expect(first.slice(0, logos.length).every((w) => w > 0)).toBe(true);
   expect(first.at(-1)).toBe(0);
-  await expect.poll(async () => Object.values(await cacheContents(page)).flat()).toEqual(expect.arrayContaining(logos));
+  await expect.poll(() => cacheContents(page)).toMatchObject({ pictures: expect.arrayContaining(logos) });
 
   await imageHostDown(context);
   // Listening from before the reload: the matches screen itself shows these logos at once.
@@ -179,7 +165,7 @@ test('a picture shown once still shows after a browser restart with its host unr
     await page.goto('/');
     await controlledByImageCache(page);
     expect((await showPictures(page, logos)).every((w) => w > 0)).toBe(true);
-    await expect.poll(() => indexedUrls(page)).toEqual(expect.arrayContaining(logos));
+    await expect.poll(async () => Object.values(await cacheContents(page)).flat()).toEqual(expect.arrayContaining(logos));
     await before.close();
 
     proxy.pictureHostDown();
@@ -194,5 +180,79 @@ test('a picture shown once still shows after a browser restart with its host unr
   } finally {
     proxy.close();
     await rm(profile, { recursive: true, force: true });
+  }
+});
+
+/**
+ * A picture host as most logo hosts are: no CORS headers at all, so the page
+ * and the worker only ever see opaque answers. `/late.svg` answers 404 until
+ * `serveLate()` is called.
+ */
+async function noCorsPictureHost(): Promise<{ origin: string; serveLate(): void; close(): Promise<void> }> {
+  const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24"><circle cx="12" cy="12" r="10" fill="#1b7f4c"/></svg>';
+  let late = false;
+  const host = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?', 1)[0];
+    if (path === '/logo.svg' || (path === '/late.svg' && late)) {
+      res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-cache' });
+      res.end(svg);
+      return;
+    }
+    res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+    res.end('<h1>Not found</h1>');
+  });
+  await new Promise<void>((done) => host.listen(0, '127.0.0.1', done));
+  return {
+    origin: `http://127.0.0.1:${(host.address() as AddressInfo).port}`,
+    serveLate: () => {
+      late = true;
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        host.closeAllConnections();
+        host.close(() => done());
+      }),
+  };
+}
+
+test('a picture from a host without CORS still shows after a reload with its host gone', async ({ page }) => {
+  const host = await noCorsPictureHost();
+  const logo = `${host.origin}/logo.svg`;
+  try {
+    await page.goto('/');
+    await controlledByImageCache(page);
+    expect(await showPictures(page, [logo])).toEqual([24]);
+    await expect.poll(() => cacheContents(page)).toMatchObject({ 'pictures-opaque': [logo] });
+    // Opaque answers are kept apart from the checked pictures.
+    expect((await cacheContents(page)).pictures ?? []).not.toContain(logo);
+  } finally {
+    await host.close();
+  }
+
+  const fromWorker: boolean[] = [];
+  page.on('response', (response) => {
+    if (response.url() === logo) fromWorker.push(response.fromServiceWorker());
+  });
+  await page.reload();
+  await controlledByImageCache(page);
+  expect(await showPictures(page, [logo, `${logo}?never-shown`])).toEqual([24, 0]);
+  expect(fromWorker).toEqual([true]);
+});
+
+test('an opaque copy that was an error page is replaced once the host answers with the picture', async ({ page }) => {
+  const host = await noCorsPictureHost();
+  const late = `${host.origin}/late.svg`;
+  try {
+    await page.goto('/');
+    await controlledByImageCache(page);
+    expect(await showPictures(page, [late])).toEqual([0]);
+    // Opaque: the worker cannot see that this was a 404, so it keeps it.
+    await expect.poll(() => cacheContents(page)).toMatchObject({ 'pictures-opaque': [late] });
+
+    host.serveLate();
+    // Each use answers with the copy and fetches a new one behind it.
+    await expect.poll(async () => (await showPictures(page, [late]))[0], { timeout: 10_000 }).toBe(24);
+  } finally {
+    await host.close();
   }
 });

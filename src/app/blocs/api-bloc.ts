@@ -7,7 +7,15 @@ import type { ChannelsGroup } from '../models/channels-group';
 import type { LiveMatch } from '../models/live-match';
 import type { Series } from '../models/series';
 import type { Preferences } from '../utils/preferences';
-import { ApiInitial, ApiLoading, ApiSuccess, type ApiStates } from './api-states';
+import {
+  ApiDownloadError,
+  ApiDownloadLoading,
+  ApiDownloadSuccess,
+  ApiInitial,
+  ApiLoading,
+  ApiSuccess,
+  type ApiStates,
+} from './api-states';
 import { StateHolder } from './state-holder';
 
 const REFRESH_PERIOD_MS = 5000;
@@ -31,6 +39,7 @@ export class ApiBloc extends StateHolder<ApiStates> {
   searchResults: readonly Series[] = [];
 
   private ticker: ReturnType<typeof setInterval> | undefined;
+  private downloading = false;
 
   constructor(preferences: Preferences) {
     super(new ApiInitial());
@@ -132,16 +141,33 @@ export class ApiBloc extends StateHolder<ApiStates> {
     }, REFRESH_PERIOD_MS);
   }
 
-  /** Downloads the update package; progress and outcome arrive as download states. */
+  /**
+   * Downloads the update package from updateLink: one ApiDownloadLoading per
+   * progress report, then exactly one ApiDownloadSuccess or ApiDownloadError.
+   * Nothing is published before the first report. A start while a download
+   * runs is refused (both would write the same file): logged, nothing published.
+   */
   async update(): Promise<void> {
-    throw new Error('update: not built yet');
+    if (this.downloading) {
+      log('update: a download is already running; this start is refused');
+      return;
+    }
+    this.downloading = true;
+    try {
+      const result = await ApiRepository.downloadUpdate(this.updateLink, (received, total) =>
+        this.changeProgressIndicator(received, total),
+      );
+      if (this.isClosed) return;
+      this.emit(result.ok ? new ApiDownloadSuccess(result.value) : new ApiDownloadError());
+    } finally {
+      this.downloading = false;
+    }
   }
 
   /** One progress report: received / total as it comes (total -1 when unknown), then a publication. */
   changeProgressIndicator(received: number, total: number): void {
-    void received;
-    void total;
-    throw new Error('changeProgressIndicator: not built yet');
+    this.downloadProgress = received / total;
+    if (!this.isClosed) this.emit(new ApiDownloadLoading());
   }
 
   /** The day list chosen by selectedDay, itself rather than a copy. */

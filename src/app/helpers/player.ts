@@ -1,4 +1,7 @@
 // The hand-off to the companion player, and the system's link launcher.
+import { appInstalled } from '../../platform/app-installed';
+import { openUrl } from '../../platform/link-launcher';
+import { errorText, log } from '../../platform/log';
 import { player } from '../../resources/constants';
 
 /** A link as the player reads it: "label", "link", "key" in this order; key null when absent. */
@@ -30,15 +33,39 @@ export function deepLink(payload: PlayerPayload, host: string = player.host): st
   return `play://${host}/video/${encodeURIComponent(JSON.stringify(payload))}`;
 }
 
-/** Opens the deep link when the player is installed, else the store dialog over `context`. */
+function describeAnswer(answer: unknown): string {
+  if (answer === null || answer === undefined) return String(answer);
+  if (typeof answer === 'string') return `the text ${JSON.stringify(answer)}`;
+  return typeof answer === 'object' ? 'an object' : `${typeof answer} ${String(answer)}`;
+}
+
+/**
+ * Opens the deep link when the player is installed, else the store dialog over
+ * `context`. A failed check or an answer that is not a boolean stops here: one
+ * debug-log line, nothing opened, nothing shown.
+ */
 export async function launchVideoPlayer(payload: PlayerPayload, context: DialogContext): Promise<void> {
-  void payload;
-  void context;
-  throw new Error('launchVideoPlayer: not built yet');
+  const link = deepLink(payload);
+  let answer: unknown;
+  try {
+    answer = await appInstalled(player.appId, player.webInstalled);
+  } catch (error) {
+    log(`appInstalled failed: ${errorText(error)}`);
+    return;
+  }
+  if (typeof answer !== 'boolean') {
+    log(`appInstalled answered ${describeAnswer(answer)}, not a boolean`);
+    return;
+  }
+  if (answer) await followUrl(link);
+  else context.showStoreDialog();
 }
 
 /** Hands the text to the system's default handling, untouched; the outcome is not examined. */
 export async function followUrl(url: string): Promise<void> {
-  void url;
-  throw new Error('followUrl: not built yet');
+  try {
+    await openUrl(url);
+  } catch (error) {
+    log(`Opening a link failed: ${errorText(error)}`);
+  }
 }

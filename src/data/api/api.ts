@@ -2,7 +2,9 @@
 // Each throws on any failure; ApiRepository turns that into a result.
 import { FormatError, parseJson } from '../../app/models/json-reader';
 import { currentLocale } from '../../app/helpers/registry';
-import { DecodeError, type HttpResponse } from '../../platform/http-client';
+import { directoryExists, externalStorageDirectory } from '../../platform/file-store';
+import { DecodeError, FileError, type HttpResponse } from '../../platform/http-client';
+import { allFilesAccess } from '../../platform/permissions';
 import { catalogueBaseUrl, httpClient } from '../../resources/constants';
 import { ChannelsResponse } from '../response/channels-response';
 import { HomeResponse } from '../response/home-response';
@@ -31,6 +33,10 @@ async function catalogue<T>(path: string, build: (json: unknown) => T): Promise<
   return read(response, parseJson(response.data, `GET ${response.url}`), build);
 }
 
+/** The public download folder; used when it exists. */
+export const DOWNLOAD_FOLDER = '/storage/emulated/0/Download/';
+export const UPDATE_FILE_NAME = 'tivraTV.apk';
+
 export class Api {
   static async home(): Promise<HomeResponse> {
     const client = httpClient();
@@ -48,5 +54,28 @@ export class Api {
 
   static series(): Promise<SeriesResponse> {
     return catalogue('/main/series.json', (json) => SeriesResponse.fromJson(json));
+  }
+
+  /**
+   * Saves the update package at the link and resolves with its path once the
+   * whole body is on disk. No header is sent and redirects are not followed.
+   */
+  static async downloadUpdate(url: string, onProgress: (received: number, total: number) => void): Promise<string> {
+    // oxlint-disable-next-line no-underscore-dangle -- the path rule's own name in this code base
+    const filePath = await Api._getFilePath();
+    await httpClient().copyWith(url, {}).download('', filePath, onProgress);
+    return filePath;
+  }
+
+  /** The download folder when it exists, else the app's external storage directory; all-files access first. */
+  private static async _getFilePath(): Promise<string> {
+    const permission = allFilesAccess();
+    if ((await permission.status()) !== 'granted') await permission.request();
+    if ((await permission.status()) !== 'granted') {
+      throw new FileError('Storage permission not granted: there is no folder to save the update in');
+    }
+    const directory = (await directoryExists(DOWNLOAD_FOLDER)) ? DOWNLOAD_FOLDER : await externalStorageDirectory();
+    if (directory === null || directory === '') throw new FileError('No download folder and no external storage directory');
+    return directory.endsWith('/') ? directory + UPDATE_FILE_NAME : `${directory}/${UPDATE_FILE_NAME}`;
   }
 }

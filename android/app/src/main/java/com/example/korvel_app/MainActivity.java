@@ -8,6 +8,8 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // Local plugins must be known before the bridge starts in super.onCreate().
+        registerPlugin(KorvelHelperPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
     }

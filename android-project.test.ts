@@ -1,0 +1,89 @@
+// The committed Android project, read as text: nothing native compiles here, so
+// this is what holds the manifest, the Gradle settings and the plugin's wiring
+// to what the web side expects of them.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { appVersion } from './src/resources/constants';
+import { HELPER_CHANNEL } from './src/platform/korvel-helper';
+
+const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
+const withoutComments = (text: string) => text.replaceAll(/<!--[\s\S]*?-->/g, '').replaceAll(/\/\*[\s\S]*?\*\//g, '').replaceAll(/^\s*\/\/.*$/gm, '');
+
+const manifest = withoutComments(read('./android/app/src/main/AndroidManifest.xml'));
+const gradle = withoutComments(read('./android/app/build.gradle'));
+const javaDir = './android/app/src/main/java/com/example/korvel_app/';
+const plugin = read(`${javaDir}KorvelHelperPlugin.java`);
+const activity = withoutComments(read(`${javaDir}MainActivity.java`));
+const helperTypes = read('./src/platform/korvel-helper.ts');
+
+/** Each <tag .../> or <tag ...> as one string of attributes. */
+const elements = (tag: string) => [...manifest.matchAll(new RegExp(`<${tag}\\b([^>]*)>`, 'g'))].map((m) => m[1]!.replaceAll(/\s+/g, ' '));
+
+describe('AndroidManifest.xml', () => {
+  it('asks for exactly the permissions the app uses, legacy storage capped at Android 10', () => {
+    const permissions = elements('uses-permission').map((attrs) => {
+      const name = /android:name="([^"]+)"/.exec(attrs)![1];
+      const max = /android:maxSdkVersion="(\d+)"/.exec(attrs)?.[1];
+      return max ? `${name} max ${max}` : name;
+    });
+    expect(permissions.toSorted()).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.MANAGE_EXTERNAL_STORAGE',
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+      'android.permission.WRITE_EXTERNAL_STORAGE max 29',
+    ]);
+  });
+
+  it('asks for legacy storage on the application and makes the player visible', () => {
+    expect(elements('application')[0]).toContain('android:requestLegacyExternalStorage="true"');
+    expect(manifest).toMatch(/<queries>\s*<package android:name="\$\{playerAppId\}"\s*\/>\s*<\/queries>/);
+  });
+
+  it('keeps the FileProvider the installer reads the checked copy through', () => {
+    expect(manifest).toContain('android:authorities="${applicationId}.fileprovider"');
+    expect(read('./android/app/src/main/res/xml/file_paths.xml')).toMatch(/<files-path name="updates" path="updates\/"\s*\/>/);
+    expect(plugin).toContain('new File(context.getFilesDir(), "updates")');
+    expect(plugin).toContain('context.getPackageName() + ".fileprovider"');
+  });
+});
+
+describe('app/build.gradle', () => {
+  it('names the app’s own version and feeds the player id from the build variable', () => {
+    expect(gradle).toMatch(new RegExp(`versionName "${appVersion.replaceAll('.', '\\.')}"`));
+    expect(appVersion).toBe('1.0.1');
+    expect(gradle).toContain("System.getenv('VITE_PLAYER_APP_ID')");
+    expect(gradle).toMatch(/manifestPlaceholders = \[playerAppId: playerAppId\]/);
+  });
+});
+
+describe('the helper plugin', () => {
+  it('is registered before super.onCreate()', () => {
+    const register = activity.indexOf('registerPlugin(KorvelHelperPlugin.class);');
+    expect(register).toBeGreaterThan(-1);
+    expect(register).toBeLessThan(activity.indexOf('super.onCreate(savedInstanceState);'));
+  });
+
+  it('answers under the channel name the web side calls, with every method it calls', () => {
+    expect(plugin).toContain(`name = "${HELPER_CHANNEL}"`);
+    const called = [...helperTypes.matchAll(/^ {2}(\w+)\(options|^ {2}(\w+)\(\):/gm)].map((m) => m[1] ?? m[2]);
+    expect(called.length).toBeGreaterThan(8);
+    const native = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)].map((m) => m[1]);
+    expect(native.toSorted()).toEqual(called.filter((name) => name !== 'addListener').toSorted());
+  });
+
+  it('guards each call newer than the oldest supported system', () => {
+    const minSdk = Number(/minSdkVersion = (\d+)/.exec(read('./android/variables.gradle'))![1]);
+    expect(minSdk).toBe(26);
+    // Each of these exists only from the level named; its line must sit under an SDK_INT test.
+    for (const [call, guard] of [
+      ['Environment.isExternalStorageManager()', 'Build.VERSION_CODES.R'],
+      ['PackageManager.PackageInfoFlags.of(0)', 'Build.VERSION_CODES.TIRAMISU'],
+      ['PackageManager.GET_SIGNING_CERTIFICATES', 'Build.VERSION_CODES.P'],
+    ] as const) {
+      const at = plugin.indexOf(call);
+      expect(at, call).toBeGreaterThan(-1);
+      const before = plugin.slice(Math.max(0, at - 300), at);
+      expect(before, call).toContain(`Build.VERSION.SDK_INT >= ${guard}`);
+    }
+  });
+});
