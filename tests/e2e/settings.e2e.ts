@@ -17,6 +17,8 @@ async function chooseLanguage(page: Page, name: string): Promise<void> {
   await expect(items(page)).toHaveText(['عربي', 'English']);
   await settled(page.locator('ion-popover.language-menu__popover .language-menu__list'));
   await items(page).filter({ hasText: name }).click();
+  // The menu closes on every choice.
+  await expect(items(page)).toHaveCount(0);
 }
 
 test('the switch shows the stored flag and turns the whole app dark and back', async ({ page }) => {

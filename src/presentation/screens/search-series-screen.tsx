@@ -2,7 +2,8 @@
 // list (exact, case-sensitive); the text lives in this page's state, above the
 // busy switch, so redraws and loading states keep it. A new page starts empty
 // above the results the last search left.
-import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { ApiLoading } from '../../app/blocs/api-states';
 import { useApiBloc } from '../../app/bloc-provider';
@@ -14,6 +15,9 @@ import { SeriesWidget } from '../widgets/series-widget';
 import { TitleBar, TitleBarBack } from '../widgets/title-bar';
 import './series-grid.css';
 import './search-series-screen.css';
+
+// Here, not through @ionic/react, so its code comes with this page.
+defineInput();
 
 const measure = (): number => (window.innerWidth * 1.35) / window.innerHeight;
 
@@ -66,7 +70,7 @@ function SearchBody({ text, hint, onText }: SearchBodyProps) {
       {/* Refreshes the catalogue only; the results wait for the next change of the text. */}
       <AppRefresher onRefresh={() => bloc.getSeries({ isRefresh: true })} />
       <div className="search-series__field">
-        <IonInput
+        <ion-input
           className="search-series__input text-body-medium"
           fill="outline"
           type="text"
@@ -76,7 +80,7 @@ function SearchBody({ text, hint, onText }: SearchBodyProps) {
           aria-label={hint}
           value={text}
           // ionInput fires on every change; ionChange only on blur.
-          onIonInput={(event) => onText(event.detail.value ?? '')}
+          onionInput={(event) => onText(event.detail.value ?? '')}
         />
       </div>
       <div className="series-grid" style={{ '--cell-aspect': String(aspect) } as CSSProperties}>

@@ -1,7 +1,8 @@
 // The settings page of the bottom navigation: the dark theme, the language and
 // the contact links. It keeps no state of its own: the switch and the language
 // show what is stored, and change when the holder has stored the new value.
-import { IonContent, IonList, IonPage, IonPopover, IonRippleEffect, IonToggle } from '@ionic/react';
+import { IonContent, IonPage, IonPopover, IonRippleEffect } from '@ionic/react';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useApiBloc } from '../../app/bloc-provider';
 import { languages } from '../../l10n/language';
@@ -9,6 +10,11 @@ import { useT } from '../../l10n/localization-context';
 import { lazyView, loadContactDialog, prefetch } from '../navigation/lazy-pages';
 import { TitleBar } from '../widgets/title-bar';
 import './settings-screen.css';
+
+// Here, not through @ionic/react, so its code comes with this page. The
+// popover stays with @ionic/react: its wrapper keeps React's clicks working
+// in the content that the popover moves.
+defineToggle();
 
 const ContactDialog = lazyView(loadContactDialog, (m) => m.ContactDialog);
 
@@ -23,11 +29,11 @@ export function SettingsScreen() {
       <IonContent>
         <div className="settings-rows">
           <SettingsRow title={t.darkTheme}>
-            <IonToggle
+            <ion-toggle
               className="settings-switch"
               aria-label={t.darkTheme}
               checked={bloc.isDark}
-              onIonChange={(event) => void bloc.changeTheme(event.detail.checked)}
+              onionChange={(event) => void bloc.changeTheme(event.detail.checked)}
             />
           </SettingsRow>
           <SettingsRow title={t.languageLabel}>
@@ -93,7 +99,7 @@ function LanguageMenu({ selected, label, onChoose }: LanguageMenuProps) {
         showBackdrop={false}
         onDidDismiss={() => setAnchor(null)}
       >
-        <IonList className="language-menu__list" role="listbox" lines="none">
+        <div className="language-menu__list" role="listbox">
           {languages.map((language) => (
             <button
               key={language.locale}
@@ -111,7 +117,7 @@ function LanguageMenu({ selected, label, onChoose }: LanguageMenuProps) {
               <IonRippleEffect />
             </button>
           ))}
-        </IonList>
+        </div>
       </IonPopover>
     </>
   );
