@@ -109,6 +109,10 @@ test('search: exact and case-sensitive on every change, the clear button shows a
   await openSearch(page);
   await expect(field(page)).toHaveValue('');
   await expect(field(page)).toHaveAttribute('placeholder', 'Search for series');
+  // The text-field theme: outlined, every corner rounded to 15.
+  const outline = page.locator('.search-series-screen ion-input');
+  await expect(outline).toHaveClass(/input-fill-outline/);
+  expect(await outline.evaluate((el) => getComputedStyle(el).getPropertyValue('--border-radius').trim())).toBe('15px');
   await expect(resultTiles(page)).toHaveCount(0);
 
   await field(page).pressSequentially('Oasis');
