@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolveSettings } from './build-settings.ts';
+import { webAppHead, webAppManifest } from './web-app-manifest.ts';
 import { chromiumLaunchOptions } from './tests/chromium.ts';
 
 const settings = resolveSettings(process.env);
@@ -14,20 +15,26 @@ const define = Object.fromEntries(
 export default defineConfig({
   plugins: [
     react(),
+    webAppHead(),
     // The service worker: one classic script at the fixed URL /sw.js, built on its
     // own (not a hashed entry sharing chunks with the app) and registered by
-    // src/platform/image-cache.ts.
+    // src/platform/service-worker.ts. Its list of build files, which the browser
+    // edition stores at install, takes every file the build writes: lazily loaded
+    // chunks and fonts included, with no size limit leaving a large one out.
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform',
       filename: 'sw.ts',
       injectRegister: false,
-      manifest: false,
+      manifest: webAppManifest,
+      // The glob below already lists the icons; listed twice they would clash.
+      includeManifestIcons: false,
       injectManifest: {
-        // Nothing is precached yet; a precaching worker sets 'self.__WB_MANIFEST'
-        // here and reads the list of built files from it.
-        injectionPoint: undefined,
         rollupFormat: 'iife',
+        globPatterns: ['**/*'],
+        // The plugin adds the web app manifest itself.
+        globIgnores: ['**/node_modules/**/*', 'manifest.webmanifest'],
+        maximumFileSizeToCacheInBytes: Number.MAX_SAFE_INTEGER,
       },
     }),
   ],
@@ -55,6 +62,8 @@ export default defineConfig({
           // A cold run transforms Ionic and React for each jsdom file while the
           // other files run beside it; the default 5 s is too tight for that.
           testTimeout: 30_000,
+          // The long-run test forces a collection to look for retained states.
+          execArgv: ['--expose-gc'],
           include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'scripts/**/*.test.ts', '*.test.ts'],
           exclude: ['**/node_modules/**', '**/.git/**', 'src/**/*.browser.test.ts'],
           environment: 'node',
@@ -75,7 +84,11 @@ export default defineConfig({
           // Chromium's fetch (redirects, CORS) differs from Node's; run by `make e2e`.
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
-          globalSetup: ['src/platform/http-client.browser.setup.ts', 'src/platform/http-cache.browser.setup.ts'],
+          globalSetup: [
+            'src/platform/http-client.browser.setup.ts',
+            'src/platform/http-cache.browser.setup.ts',
+            'src/app/blocs/api-bloc.faults.browser.setup.ts',
+          ],
           browser: {
             enabled: true,
             headless: true,

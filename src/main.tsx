@@ -2,11 +2,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Autoload } from './app/autoload/autoload';
 import { KorvelApp } from './app/korvel-app';
-import { registerImageCache } from './platform/image-cache';
+import { registerServiceWorker } from './platform/service-worker';
 
 async function main(): Promise<void> {
   await Autoload.run();
-  void registerImageCache();
+  void registerServiceWorker();
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
   createRoot(root).render(

@@ -5,8 +5,15 @@ type Sink = (line: string) => void;
 
 let sink: Sink = (line) => console.debug(line);
 
+// An error's text may quote a broken document (a raw newline, a NUL): written
+// as it is, one entry would span several lines or end early in the device log.
+const CONTROL = /[\p{Cc}\u2028\u2029]/gu;
+const ESCAPES: Readonly<Record<string, string>> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+const escapeControl = (c: string): string => ESCAPES[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
+/** Writes one line; control characters in it are written escaped. */
 export function log(line: string): void {
-  sink(line);
+  sink(line.replace(CONTROL, escapeControl));
 }
 
 /** Routes log lines elsewhere (tests); returns a function that restores the previous sink. */

@@ -25,9 +25,15 @@ const broken = demo + brokenImagePath;
 const neverShown = `${logos[0]}?never-shown`;
 
 async function controlledByImageCache(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller?.scriptURL.endsWith('/sw.js') ?? false, undefined, {
-    timeout: 15_000,
-  });
+  // The browser edition's worker has a query on its URL (it keeps the app shell too).
+  await page.waitForFunction(
+    () => {
+      const url = navigator.serviceWorker?.controller?.scriptURL;
+      return url !== undefined && new URL(url).pathname === '/sw.js';
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
 }
 
 /** Shows each URL in an <img> added to the page; resolves with their natural widths (0: not shown). */

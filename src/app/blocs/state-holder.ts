@@ -56,6 +56,11 @@ export class StateHolder<S> {
     };
   }
 
+  /** How many listeners are subscribed now (leak checks). */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   /** Drops every listener (pending deliveries included) and refuses later publications. */
   close(): void {
     this.closed = true;

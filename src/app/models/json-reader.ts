@@ -77,6 +77,9 @@ export function asText(value: unknown, path: string): string {
 /** An integer lexeme (no fraction, no exponent) within the signed 64-bit range. */
 export function asInt(value: unknown, path: string): bigint {
   if (!(value instanceof JsonNumber) || !value.isInteger) return fail(path, 'an integer', value);
+  // JSON has no leading zeros, so a sign and 19 digits is the longest lexeme in
+  // range; the check spares BigInt a megabyte-long digit string.
+  if (value.lexeme.length > 20) return fail(path, 'a 64-bit integer', value);
   const n = BigInt(value.lexeme);
   if (n < INT64_MIN || n > INT64_MAX) return fail(path, 'a 64-bit integer', value);
   return n;
