@@ -32,12 +32,12 @@ function setUpOnce(bloc: ApiBloc): void {
 }
 
 // The other tabs load on their own; they are fetched once the first match
-// card is drawn (or a little later without one), so a tab switch finds them.
+// card is drawn, so a tab switch finds them. Without a card (no feed yet) a
+// tab loads when it is first opened.
 const ChannelGroupsScreen = lazyView(loadChannelGroupsScreen, (m) => m.ChannelGroupsScreen);
 const SeriesScreen = lazyView(loadSeriesScreen, (m) => m.SeriesScreen);
 const SettingsScreen = lazyView(loadSettingsScreen, (m) => m.SettingsScreen);
 const prefetchTabs = (): void => prefetch(loadChannelGroupsScreen, loadSeriesScreen, loadSettingsScreen);
-const prefetchAnywayMs = 4000;
 
 // The bottom navigation's items, indexed like selectedTab; title names the text getter.
 const tabs = [
@@ -52,10 +52,6 @@ export function AppMainScreen() {
   const t = useT();
 
   useEffect(() => setUpOnce(bloc), [bloc]);
-  useEffect(() => {
-    const timer = setTimeout(prefetchTabs, prefetchAnywayMs);
-    return () => clearTimeout(timer);
-  }, []);
   const hasMatches = bloc.todayMatches.length + bloc.yesterdayMatches.length + bloc.tomorrowMatches.length > 0;
   useEffect(() => {
     if (!hasMatches) return;
