@@ -13,6 +13,7 @@ import { resolveLanguage } from '../l10n/language';
 import { LocalizationProvider } from '../l10n/localization-context';
 import { AppNavigator } from '../presentation/navigation/app-navigation';
 import { AppMainScreen } from '../presentation/screens/app-main-screen';
+import { AppDialogsHost } from '../presentation/widgets/dialogs/dialog-host';
 import { AppTheme } from '../resources/theme/app-theme';
 import { applyTheme } from '../resources/theme/theme-css';
 import { ApiBlocProvider, useApiBloc } from './bloc-provider';
@@ -40,9 +41,15 @@ function theHolder(): ApiBloc {
   return holder;
 }
 
-// Constant, so rebuilding the root never recreates the page stack or the main screen.
+// Constant, so rebuilding the root never recreates the page stack or the main
+// screen. The dialog host sits beside the stack: one set of dialogs and one
+// download listener serve every page.
 const mainScreen = () => <AppMainScreen />;
-const home = <AppNavigator root={mainScreen} />;
+const home = (
+  <AppDialogsHost>
+    <AppNavigator root={mainScreen} />
+  </AppDialogsHost>
+);
 
 export function KorvelApp() {
   return (

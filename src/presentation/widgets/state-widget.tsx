@@ -1,0 +1,17 @@
+// One label/value row of the match detail screen.
+import type { ReactNode } from 'react';
+import './state-widget.css';
+
+export interface StateWidgetProps {
+  readonly title: string;
+  readonly value: ReactNode;
+}
+
+export function StateWidget({ title, value }: StateWidgetProps) {
+  return (
+    <div className="state-widget">
+      <span className="state-widget__title text-display-medium">{title}</span>
+      <span className="state-widget__value text-display-medium">{value}</span>
+    </div>
+  );
+}
