@@ -113,7 +113,7 @@ test('every channel opens the sheet: one row per link, only the bar without link
   expect(bar.width).toBeCloseTo(page.viewportSize()!.width / 3, 0);
   expect(bar.height).toBeCloseTo(3, 0);
   // The sheet is as tall as its content.
-  const modal = (await page.locator('ion-modal.link-sheet .ion-page').boundingBox())!;
+  const modal = (await page.locator('ion-modal.link-sheet .modal-wrapper').boundingBox())!;
   const content = (await sheet(page).boundingBox())!;
   expect(modal.height).toBeCloseTo(content.height, 0);
   // A tap above the sheet closes it.

@@ -1,19 +1,21 @@
 // The settings page of the bottom navigation: the dark theme, the language and
 // the contact links. It keeps no state of its own: the switch and the language
 // show what is stored, and change when the holder has stored the new value.
-import { IonContent, IonPage, IonPopover, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { createPortal } from 'react-dom';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useApiBloc } from '../../app/bloc-provider';
 import { languages } from '../../l10n/language';
 import { useT } from '../../l10n/localization-context';
 import { lazyView, loadContactDialog, prefetch } from '../navigation/lazy-pages';
+import { overlayRoot, useOverlayElement } from '../widgets/overlay-element';
 import { TitleBar } from '../widgets/title-bar';
 import './settings-screen.css';
 
-// Here, not through @ionic/react, so its code comes with this page. The
-// popover stays with @ionic/react: its wrapper keeps React's clicks working
-// in the content that the popover moves.
+// Here, not through @ionic/react, so their code comes with this page.
+definePopover();
 defineToggle();
 
 const ContactDialog = lazyView(loadContactDialog, (m) => m.ContactDialog);
@@ -90,35 +92,49 @@ function LanguageMenu({ selected, label, onChoose }: LanguageMenuProps) {
         <span className="language-menu__value text-body-medium">{current?.name ?? ''}</span>
         <IonRippleEffect />
       </button>
-      <IonPopover
-        className="language-menu__popover"
-        isOpen={anchor !== null}
-        event={anchor ?? undefined}
-        side="bottom"
-        alignment="end"
-        showBackdrop={false}
-        onDidDismiss={() => setAnchor(null)}
-      >
-        <div className="language-menu__list" role="listbox">
-          {languages.map((language) => (
-            <button
-              key={language.locale}
-              type="button"
-              role="option"
-              aria-selected={language.locale === selected}
-              className="language-menu__item ion-activatable"
-              lang={language.locale}
-              onClick={() => {
-                setAnchor(null);
-                onChoose(language.locale);
-              }}
-            >
-              <span className="text-body-medium">{language.name}</span>
-              <IonRippleEffect />
-            </button>
-          ))}
-        </div>
-      </IonPopover>
+      {anchor !== null && (
+        <LanguagePopover anchor={anchor} selected={selected} onClosed={() => setAnchor(null)} onChoose={onChoose} />
+      )}
     </>
+  );
+}
+
+interface LanguagePopoverProps {
+  readonly anchor: Event;
+  readonly selected: string | null;
+  readonly onClosed: () => void;
+  readonly onChoose: (code: string) => void;
+}
+
+/** The open menu, under the control, in the card colour; a tap outside or back closes it. */
+function LanguagePopover({ anchor, selected, onClosed, onChoose }: LanguagePopoverProps) {
+  const ref = useOverlayElement<HTMLIonPopoverElement>(
+    { event: anchor, side: 'bottom', alignment: 'end', showBackdrop: false },
+    'ionPopoverDidDismiss',
+    onClosed,
+  );
+  return createPortal(
+    <ion-popover ref={ref} className="language-menu__popover">
+      <div className="ion-delegate-host language-menu__list" role="listbox">
+        {languages.map((language) => (
+          <button
+            key={language.locale}
+            type="button"
+            role="option"
+            aria-selected={language.locale === selected}
+            className="language-menu__item ion-activatable"
+            lang={language.locale}
+            onClick={() => {
+              void ref.current?.dismiss();
+              onChoose(language.locale);
+            }}
+          >
+            <span className="text-body-medium">{language.name}</span>
+            <IonRippleEffect />
+          </button>
+        ))}
+      </div>
+    </ion-popover>,
+    overlayRoot(),
   );
 }

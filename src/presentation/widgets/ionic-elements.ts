@@ -2,7 +2,8 @@
 // custom elements: through @ionic/react their code would sit in the first
 // load (the wrappers live in one module with the ones the first screen
 // needs). React 19 sets known members as properties and listens to "on" +
-// the event's exact name. Each page defines the elements it uses.
+// the event's exact name. Each page defines the elements it uses; overlays
+// go through overlay-element.ts.
 import type { CSSProperties, ReactNode, Ref } from 'react';
 
 interface Common {
@@ -29,12 +30,17 @@ export interface IonInputElementProps extends Common {
   readonly onionInput?: (event: CustomEvent<{ value?: string | null }>) => void;
 }
 
+export interface IonPopoverElementProps extends Common {
+  readonly ref?: Ref<HTMLIonPopoverElement>;
+}
+
 declare module 'react' {
   // oxlint-disable-next-line typescript/no-namespace
   namespace JSX {
     interface IntrinsicElements {
       'ion-toggle': IonToggleElementProps;
       'ion-input': IonInputElementProps;
+      'ion-popover': IonPopoverElementProps;
     }
   }
 }
