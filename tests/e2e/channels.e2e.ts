@@ -15,6 +15,7 @@ import {
   settled,
   topTitle,
 } from './catalogue-helpers.ts';
+import { dialog, openApp } from './detail-helpers.ts';
 
 // Routes must see the catalogue requests: keep the image cache's worker out.
 test.use({ serviceWorkers: 'block' });
@@ -169,4 +170,15 @@ test('a link on the app version hands off with the exact deep link; one space mo
   await expect(page.locator('[data-dialog="completed"]')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('[data-dialog="download"]')).not.toBeVisible();
   await expect(sheet(page)).toBeVisible();
+});
+
+test('without the player a channel link opens the store dialog over the sheet', async ({ page }) => {
+  const app = await openApp(page, { lang: 'en', build: 'noPlayer' });
+  await openTab(page, 1);
+  await openGroup(page, 'News');
+  await openChannel(page, 'Falak News');
+  await sheetRows(page).filter({ hasText: 'Live' }).click();
+  await expect(dialog(page, 'store')).toBeVisible();
+  await expect(sheet(page)).toBeVisible();
+  expect(await app.opened()).toEqual([]);
 });

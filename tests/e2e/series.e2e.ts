@@ -3,6 +3,7 @@
 // their hand-off, pull-to-refresh and the bouncing ends of the grids.
 import { expect, test, type Page } from '@playwright/test';
 import { seriesDefs } from '../../demo/data.ts';
+import { dialog, openApp } from './detail-helpers.ts';
 import { demo, deepLinkOf, drag, opened, openTab, pressBack, settled, start, topTitle } from './catalogue-helpers.ts';
 
 test.use({ serviceWorkers: 'block' });
@@ -258,4 +259,13 @@ test('both ends of the series and episode grids bounce: the content follows an o
     whileHeld: async () => void (held = await episodes.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42)),
   });
   expect(held).toBeLessThan(-20);
+});
+
+test('without the player an episode opens the store dialog', async ({ page }) => {
+  const app = await openApp(page, { lang: 'ar', build: 'noPlayer' });
+  await openTab(page, 2);
+  await openSeries(page, 'Desert Rose');
+  await episodeTiles(page).first().click();
+  await expect(dialog(page, 'store')).toBeVisible();
+  expect(await app.opened()).toEqual([]);
 });
