@@ -30,7 +30,10 @@ beforeEach(async () => {
   dialogs = { showStoreDialog: vi.fn(), showUpdateDialog: vi.fn(), showDownloadDialog: vi.fn() };
   vi.mocked(launchVideoPlayer).mockClear();
 });
-afterEach(() => {
+afterEach(async () => {
+  // Let an opening sheet finish presenting before its element goes.
+  const modal = document.querySelector<HTMLIonModalElement>('ion-modal');
+  if (modal) await waitFor(() => expect(modal.classList.contains('show-modal')).toBe(true));
   cleanup();
   bloc.close();
 });
