@@ -35,7 +35,11 @@ export function SettingsScreen() {
               className="settings-switch"
               aria-label={t.darkTheme}
               checked={bloc.isDark}
-              onionChange={(event) => void bloc.changeTheme(event.detail.checked)}
+              onionChange={(event) => {
+                // The switch shows what is stored: it moves once the holder has stored the new value.
+                (event.target as HTMLIonToggleElement).checked = bloc.isDark;
+                void bloc.changeTheme(event.detail.checked);
+              }}
             />
           </SettingsRow>
           <SettingsRow title={t.languageLabel}>
