@@ -15,6 +15,7 @@ async function startApp() {
   const { ApiRepository } = await import('../data/repositories/api-repository');
   const { HomeResponse } = await import('../data/response/home-response');
   const { ChannelsResponse } = await import('../data/response/channels-response');
+  const { SeriesResponse } = await import('../data/response/series-response');
   const { success } = await import('../data/result');
 
   const preferences = new Preferences(await openPreferencesStore(mapBackend()));
@@ -29,6 +30,8 @@ async function startApp() {
   const channels = vi
     .spyOn(ApiRepository, 'channels')
     .mockResolvedValue(success(new ChannelsResponse('1.0.1', '', '', '', '', [])));
+  // The series page asks for its catalogue when it is shown.
+  vi.spyOn(ApiRepository, 'series').mockResolvedValue(success(new SeriesResponse([])));
   const intervals = vi.spyOn(globalThis, 'setInterval');
   const listeners = vi.spyOn(document, 'addEventListener');
 
@@ -122,7 +125,8 @@ describe('KorvelApp under StrictMode', () => {
     expect(first?.querySelector('.app-home-screen')).not.toBeNull();
     await act(async () => bloc.changeTab(2));
     expect(page()?.querySelector('.app-home-screen')).toBeNull();
-    expect(page()?.textContent).toContain('Series');
+    // The other tabs are loaded on their own.
+    await waitFor(() => expect(page()?.textContent).toContain('Series'));
     await act(async () => bloc.changeTab(0));
     expect(page()?.querySelector('.app-home-screen')).not.toBeNull();
     expect(page()).not.toBe(first);

@@ -2,17 +2,21 @@
 // for the match feed when first set up and again, silently, whenever the app
 // returns to the foreground.
 import { IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import type { ApiBloc } from '../../app/blocs/api-bloc';
 import { useApiBloc } from '../../app/bloc-provider';
 import { useT } from '../../l10n/localization-context';
 import { lifecycle } from '../../platform/lifecycle';
 import { AppIcon } from '../widgets/app-icon';
 import { MyBottomNavBarItems } from '../widgets/my-bottom-nav-bar-items';
+import {
+  lazyView,
+  loadChannelGroupsScreen,
+  loadSeriesScreen,
+  loadSettingsScreen,
+  prefetch,
+} from '../navigation/lazy-pages';
 import { AppHomeScreen } from './app-home-screen';
-import { ChannelGroupsScreen } from './channel-groups-screen';
-import { SeriesScreen } from './series-screen';
-import { SettingsScreen } from './settings-screen';
 import './app-main-screen.css';
 
 // The feed request and the lifecycle registration happen once per holder, also
@@ -27,6 +31,14 @@ function setUpOnce(bloc: ApiBloc): void {
   lifecycle().onResume(() => void bloc.home({ isRefresh: true }));
 }
 
+// The other tabs load on their own; they are fetched once the first match
+// card is drawn, so a tab switch finds them. Without a card (no feed yet) a
+// tab loads when it is first opened.
+const ChannelGroupsScreen = lazyView(loadChannelGroupsScreen, (m) => m.ChannelGroupsScreen);
+const SeriesScreen = lazyView(loadSeriesScreen, (m) => m.SeriesScreen);
+const SettingsScreen = lazyView(loadSettingsScreen, (m) => m.SettingsScreen);
+const prefetchTabs = (): void => prefetch(loadChannelGroupsScreen, loadSeriesScreen, loadSettingsScreen);
+
 // The bottom navigation's items, indexed like selectedTab; title names the text getter.
 const tabs = [
   { page: <AppHomeScreen />, icon: <AppIcon name="sportsSoccer" />, title: 'sport' },
@@ -40,6 +52,13 @@ export function AppMainScreen() {
   const t = useT();
 
   useEffect(() => setUpOnce(bloc), [bloc]);
+  const hasMatches = bloc.todayMatches.length + bloc.yesterdayMatches.length + bloc.tomorrowMatches.length > 0;
+  useEffect(() => {
+    if (!hasMatches) return;
+    // After the frame that draws the cards.
+    const frame = requestAnimationFrame(() => setTimeout(prefetchTabs, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [hasMatches]);
 
   const selectedTab = bloc.selectedTab;
 
@@ -47,7 +66,7 @@ export function AppMainScreen() {
     <IonPage className="app-main-screen">
       {/* Keyed by tab: switching removes the old page and creates the new one afresh. */}
       <div className="app-main-screen__page" key={selectedTab} data-tab={selectedTab}>
-        {(tabs[selectedTab] ?? tabs[0]).page}
+        <Suspense fallback={null}>{(tabs[selectedTab] ?? tabs[0]).page}</Suspense>
       </div>
       <nav className="bottom-bar" role="tablist">
         {tabs.map(({ icon, title }, i) => (

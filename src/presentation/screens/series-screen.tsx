@@ -1,15 +1,68 @@
-// The series catalogue page of the bottom navigation. For now only its title bar: the
-// page's content comes with its own work.
+// The series page of the bottom navigation. Each time the page is created it
+// asks for the catalogue (a fetch only while none has arrived); while any fetch
+// is loading it shows the busy indicator, otherwise the poster grid.
 import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { ApiLoading } from '../../app/blocs/api-states';
+import { useApiBloc } from '../../app/bloc-provider';
 import { useT } from '../../l10n/localization-context';
-import { TitleBar } from '../widgets/title-bar';
+import { toolkitTexts } from '../../l10n/toolkit-texts';
+import { useAppNavigation } from '../navigation/app-navigation';
+import { loadEpisodesScreen, loadSearchSeriesScreen, prefetch } from '../navigation/lazy-pages';
+import { useOpenSeries } from '../navigation/open-series';
+import { AppRefresher } from '../widgets/app-refresher';
+import { useBounce } from '../widgets/bounce';
+import { SeriesBusy } from '../widgets/series-busy';
+import { SeriesWidget } from '../widgets/series-widget';
+import { TitleBar, TitleBarButton } from '../widgets/title-bar';
+import './series-grid.css';
 
 export function SeriesScreen() {
+  const bloc = useApiBloc();
   const t = useT();
+  const navigation = useAppNavigation();
+  const asked = useRef(false);
+
+  useEffect(() => {
+    // Once per page: StrictMode's second run of the effect must not fetch again.
+    if (asked.current) return;
+    asked.current = true;
+    void bloc.getSeries();
+    prefetch(loadSearchSeriesScreen, loadEpisodesScreen);
+  }, [bloc]);
+
+  const openSearch = async (): Promise<void> => {
+    const { SearchSeriesScreen } = await loadSearchSeriesScreen();
+    await navigation.push(SearchSeriesScreen, {});
+  };
+
   return (
-    <IonPage>
-      <TitleBar title={t.seriesTitle} />
-      <IonContent />
+    <IonPage className="series-screen">
+      <TitleBar
+        title={t.seriesTitle}
+        action={<TitleBarButton icon="search" label={toolkitTexts(t.languageCode).search} onTap={() => void openSearch()} />}
+      />
+      {bloc.state instanceof ApiLoading ? <SeriesBusy /> : <SeriesGrid />}
     </IonPage>
+  );
+}
+
+function SeriesGrid() {
+  const bloc = useApiBloc();
+  const openSeries = useOpenSeries();
+  const content = useRef<HTMLIonContentElement | null>(null);
+  const grid = useRef<HTMLDivElement | null>(null);
+  useBounce(content, grid);
+  return (
+    <IonContent ref={content}>
+      <AppRefresher onRefresh={() => bloc.getSeries({ isRefresh: true })} />
+      <div className="series-grid series-grid--page" ref={grid}>
+        {bloc.series.map((series, i) => (
+          <div className="series-grid__cell" key={i} data-series={i}>
+            <SeriesWidget series={series} onTap={() => openSeries(series)} />
+          </div>
+        ))}
+      </div>
+    </IonContent>
   );
 }

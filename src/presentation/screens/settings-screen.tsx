@@ -1,15 +1,144 @@
-// The settings page of the bottom navigation. For now only its title bar: the
-// page's content comes with its own work.
-import { IonContent, IonPage } from '@ionic/react';
+// The settings page of the bottom navigation: the dark theme, the language and
+// the contact links. It keeps no state of its own: the switch and the language
+// show what is stored, and change when the holder has stored the new value.
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { createPortal } from 'react-dom';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useApiBloc } from '../../app/bloc-provider';
+import { languages } from '../../l10n/language';
 import { useT } from '../../l10n/localization-context';
+import { lazyView, loadContactDialog, prefetch } from '../navigation/lazy-pages';
+import { overlayRoot, useOverlayElement } from '../widgets/overlay-element';
 import { TitleBar } from '../widgets/title-bar';
+import './settings-screen.css';
+
+// Here, not through @ionic/react, so their code comes with this page.
+definePopover();
+defineToggle();
+
+const ContactDialog = lazyView(loadContactDialog, (m) => m.ContactDialog);
 
 export function SettingsScreen() {
+  const bloc = useApiBloc();
   const t = useT();
+  const [contactOpen, setContactOpen] = useState(false);
+  useEffect(() => prefetch(loadContactDialog), []);
   return (
-    <IonPage>
+    <IonPage className="settings-screen">
       <TitleBar title={t.settingsTitle} />
-      <IonContent />
+      <IonContent>
+        <div className="settings-rows">
+          <SettingsRow title={t.darkTheme}>
+            <ion-toggle
+              className="settings-switch"
+              aria-label={t.darkTheme}
+              checked={bloc.isDark}
+              onionChange={(event) => {
+                // The switch shows what is stored: it moves once the holder has stored the new value.
+                (event.target as HTMLIonToggleElement).checked = bloc.isDark;
+                void bloc.changeTheme(event.detail.checked);
+              }}
+            />
+          </SettingsRow>
+          <SettingsRow title={t.languageLabel}>
+            <LanguageMenu selected={bloc.locale} label={t.languageLabel} onChoose={(code) => void bloc.changeLocale(code)} />
+          </SettingsRow>
+          <button type="button" className="settings-row settings-row--tap ion-activatable" data-row="contact" onClick={() => setContactOpen(true)}>
+            <span className="settings-row__title text-body-medium">{t.contactUs}</span>
+            <IonRippleEffect />
+          </button>
+        </div>
+        {contactOpen && (
+          <Suspense fallback={null}>
+            <ContactDialog onClosed={() => setContactOpen(false)} />
+          </Suspense>
+        )}
+      </IonContent>
     </IonPage>
+  );
+}
+
+function SettingsRow({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  return (
+    <div className="settings-row">
+      <span className="settings-row__title text-body-medium">{title}</span>
+      <span className="settings-row__trailing">{children}</span>
+    </div>
+  );
+}
+
+interface LanguageMenuProps {
+  /** The stored language code, or null. */
+  readonly selected: string | null;
+  readonly label: string;
+  readonly onChoose: (code: string) => void;
+}
+
+/**
+ * A drop-down without an arrow. Every tap on an item reports it, also on the
+ * language already chosen (a select would skip a value equal to its own).
+ */
+function LanguageMenu({ selected, label, onChoose }: LanguageMenuProps) {
+  const [anchor, setAnchor] = useState<Event | null>(null);
+  const current = languages.find((language) => language.locale === selected);
+  return (
+    <>
+      <button
+        type="button"
+        className="language-menu ion-activatable"
+        aria-haspopup="listbox"
+        aria-label={label}
+        aria-expanded={anchor !== null}
+        onClick={(event) => setAnchor(event.nativeEvent)}
+      >
+        <span className="language-menu__value text-body-medium">{current?.name ?? ''}</span>
+        <IonRippleEffect />
+      </button>
+      {anchor !== null && (
+        <LanguagePopover anchor={anchor} selected={selected} onClosed={() => setAnchor(null)} onChoose={onChoose} />
+      )}
+    </>
+  );
+}
+
+interface LanguagePopoverProps {
+  readonly anchor: Event;
+  readonly selected: string | null;
+  readonly onClosed: () => void;
+  readonly onChoose: (code: string) => void;
+}
+
+/** The open menu, under the control, in the card colour; a tap outside or back closes it. */
+function LanguagePopover({ anchor, selected, onClosed, onChoose }: LanguagePopoverProps) {
+  const ref = useOverlayElement<HTMLIonPopoverElement>(
+    { event: anchor, side: 'bottom', alignment: 'end', showBackdrop: false },
+    'ionPopoverDidDismiss',
+    onClosed,
+  );
+  return createPortal(
+    <ion-popover ref={ref} className="language-menu__popover">
+      <div className="ion-delegate-host language-menu__list" role="listbox">
+        {languages.map((language) => (
+          <button
+            key={language.locale}
+            type="button"
+            role="option"
+            aria-selected={language.locale === selected}
+            className="language-menu__item ion-activatable"
+            lang={language.locale}
+            onClick={() => {
+              void ref.current?.dismiss();
+              onChoose(language.locale);
+            }}
+          >
+            <span className="text-body-medium">{language.name}</span>
+            <IonRippleEffect />
+          </button>
+        ))}
+      </div>
+    </ion-popover>,
+    overlayRoot(),
   );
 }

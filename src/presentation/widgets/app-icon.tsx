@@ -10,6 +10,9 @@ import arrowBackIos from '@material-design-icons/svg/filled/arrow_back_ios.svg?r
 import arrowForwardIos from '@material-design-icons/svg/filled/arrow_forward_ios.svg?raw';
 import lightModeOutlined from '@material-design-icons/svg/outlined/light_mode.svg?raw';
 import darkModeOutlined from '@material-design-icons/svg/outlined/dark_mode.svg?raw';
+import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import search from '@material-design-icons/svg/filled/search.svg?raw';
+import close from '@material-design-icons/svg/filled/close.svg?raw';
 import { saxArrowLeftOutline, saxSetting2Outline, saxVideoPlayOutline } from '@ng-icons/iconsax/outline';
 import './app-icon.css';
 
@@ -33,6 +36,10 @@ const glyphs = {
   series: { svg: saxVideoPlayOutline, matchTextDirection: false },
   settings: { svg: saxSetting2Outline, matchTextDirection: false },
   back: { svg: saxArrowLeftOutline, matchTextDirection: false },
+  // The title bar's standard back arrow, the search action, the close mark.
+  arrowBack: { svg: arrowBack, matchTextDirection: true },
+  search: { svg: search, matchTextDirection: false },
+  close: { svg: close, matchTextDirection: false },
 } satisfies Record<string, Glyph>;
 
 export type AppIconName = keyof typeof glyphs;

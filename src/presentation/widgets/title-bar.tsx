@@ -1,13 +1,54 @@
-// The top bar of a tab page: the theme's app-bar colours and a centred title.
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+// The top bar of a page: the theme's app-bar colours and a centred title, with
+// an optional back slot at the start side and an action slot at the end side.
+import { IonButtons, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useT } from '../../l10n/localization-context';
+import { toolkitTexts } from '../../l10n/toolkit-texts';
+import { useAppNavigation } from '../navigation/app-navigation';
+import { AppIcon, type AppIconName } from './app-icon';
 import './title-bar.css';
 
-export function TitleBar({ title }: { readonly title: string }) {
+export interface TitleBarProps {
+  readonly title: string;
+  /** At the start side (right in Arabic); usually `<TitleBarBack />`. */
+  readonly back?: ReactNode;
+  /** At the end side. */
+  readonly action?: ReactNode;
+}
+
+export function TitleBar({ title, back, action }: TitleBarProps) {
+  const slotted = back !== undefined || action !== undefined;
   return (
     <IonHeader className="title-bar">
       <IonToolbar>
+        {/* With either slot filled both sides take the same width, so the title stays centred. */}
+        {slotted && <IonButtons slot="start">{back}</IonButtons>}
         <IonTitle className="title-bar__title">{title}</IonTitle>
+        {slotted && <IonButtons slot="end">{action}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );
+}
+
+export interface TitleBarButtonProps {
+  readonly icon: AppIconName;
+  readonly label: string;
+  readonly onTap: () => void;
+}
+
+/** A round icon button of the bar, 48 across with a 24 icon, in the bar's icon colour. */
+export function TitleBarButton({ icon, label, onTap }: TitleBarButtonProps) {
+  return (
+    <button type="button" className="title-bar__button ion-activatable" aria-label={label} data-action={icon} onClick={onTap}>
+      <AppIcon name={icon} size={24} />
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}
+
+/** The standard back button: closes the page it stands on. */
+export function TitleBarBack() {
+  const navigation = useAppNavigation();
+  const label = toolkitTexts(useT().languageCode).back;
+  return <TitleBarButton icon="arrowBack" label={label} onTap={() => void navigation.pop()} />;
 }
