@@ -6,14 +6,11 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonRippleEffect,
   IonSpinner,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { lazy, memo, Suspense, type ReactNode } from 'react';
 import type { ApiBloc } from '../../app/blocs/api-bloc';
 import { ApiLoading } from '../../app/blocs/api-states';
 import { useApiBloc } from '../../app/bloc-provider';
@@ -28,6 +25,9 @@ import { MatchTab } from '../widgets/match-tab';
 import { setSpinnerStroke } from '../widgets/spinner-stroke';
 import { UpComingMatches } from '../widgets/up-coming-matches';
 import './app-home-screen.css';
+
+// Not needed for the first cards: loaded when the list is first drawn.
+const HomeRefresher = lazy(() => import('./home-refresher').then((module) => ({ default: module.HomeRefresher })));
 
 export const dayLabels = (t: AppLocalizations): readonly string[] => [t.yesterdayLabel, t.todayLabel, t.tomorrowLabel];
 
@@ -99,13 +99,7 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
   const labels = dayLabels(t);
   const captions = dayCaptions(t);
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
-    try {
-      await bloc.home({ isRefresh: true });
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const refresh = (): Promise<void> => bloc.home({ isRefresh: true });
 
   // Each derived list is computed once per draw; the section's cards come from it.
   const sections: readonly (readonly [string, readonly LiveMatch[]])[] = [
@@ -117,14 +111,9 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
 
   return (
     <IonContent className="app-home-screen__content">
-      <IonRefresher
-        slot="fixed"
-        className="home-refresher"
-        onIonStart={thinRefresherSpinners}
-        onIonRefresh={(event) => void refresh(event)}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <Suspense fallback={null}>
+        <HomeRefresher onRefresh={refresh} />
+      </Suspense>
       <div className="home-column">
         <div className="home-caption">
           <MatchTab title={captions[selectedDay] ?? ''} isSelected radius={15} />
@@ -153,23 +142,68 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
         </div>
         <div className="home-gap-15" />
         {sections.map(([name, matches]) => (
-          <div className="home-section" data-section={name} key={name}>
-            {matches.map((match, i) => (
-              <div className="home-section__item" key={i}>
-                <UpComingMatches match={match} onTap={openMatch} />
-              </div>
-            ))}
-          </div>
+          <MatchSection
+            key={name}
+            name={name}
+            matches={matches}
+            times={showsTime(name) ? matches.map((match) => match.formattedTime) : noTimes}
+            onTap={openMatch}
+          />
         ))}
       </div>
     </IonContent>
   );
 }
 
-const thickenSpinner = (spinner: HTMLIonSpinnerElement | null): void => setSpinnerStroke(spinner, 4, 36);
+// The sections whose cards show the kick-off time rather than the score.
+const showsTime = (section: string): boolean => section === 'soon' || section === 'not-started';
+const noTimes: readonly string[] = [];
 
-// The pull indicator's spinners exist once Ionic has drawn them, at the latest when a pull starts.
-const thinRefresherSpinners = (event: Event): void => {
-  const refresher = event.currentTarget as HTMLElement | null;
-  for (const spinner of refresher?.querySelectorAll<HTMLElement>('ion-spinner') ?? []) setSpinnerStroke(spinner, 2.5, 24);
-};
+// A key per match object, kept while the feed that made it is: a match that
+// changes class moves its card, and the other cards of its section keep theirs
+// (an index key would hand every later card another match, and new logos).
+const matchKeys = new WeakMap<LiveMatch, number>();
+let lastKey = 0;
+
+function keyOf(match: LiveMatch): number {
+  let key = matchKeys.get(match);
+  if (key === undefined) {
+    key = ++lastKey;
+    matchKeys.set(match, key);
+  }
+  return key;
+}
+
+interface MatchSectionProps {
+  readonly name: string;
+  readonly matches: readonly LiveMatch[];
+  /** The time text of each card, for the sections that show it. */
+  readonly times: readonly string[];
+  readonly onTap: (match: LiveMatch) => void;
+}
+
+const sameItems = <T,>(a: readonly T[], b: readonly T[]): boolean =>
+  a === b || (a.length === b.length && a.every((item, i) => item === b[i]));
+
+// The lists are made anew at every publication; a section whose matches and
+// time texts are the same as before is not drawn again.
+const MatchSection = memo(
+  function MatchSection({ name, matches, times, onTap }: MatchSectionProps) {
+    return (
+      <div className="home-section" data-section={name}>
+        {matches.map((match, i) => (
+          <div className="home-section__item" key={keyOf(match)}>
+            <UpComingMatches match={match} onTap={onTap} section={name} time={times[i]} />
+          </div>
+        ))}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.name === after.name &&
+    before.onTap === after.onTap &&
+    sameItems(before.matches, after.matches) &&
+    sameItems(before.times, after.times),
+);
+
+const thickenSpinner = (spinner: HTMLIonSpinnerElement | null): void => setSpinnerStroke(spinner, 4, 36);

@@ -1,7 +1,7 @@
 // One match card: both teams with their logos, the kick-off time or the score,
 // and the status badge. A tap opens the match.
 import { IonRippleEffect } from '@ionic/react';
-import type { KeyboardEvent } from 'react';
+import { memo, type KeyboardEvent } from 'react';
 import type { LiveMatch } from '../../app/models/live-match';
 import type { Team } from '../../app/models/team';
 import { useT } from '../../l10n/localization-context';
@@ -13,9 +13,20 @@ import './up-coming-matches.css';
 export interface UpComingMatchesProps {
   readonly match: LiveMatch;
   readonly onTap?: (match: LiveMatch) => void;
+  /**
+   * What the card shows that the clock or the device zone can change: the list
+   * drawing it passes the section it is in and the time text, so a card is
+   * drawn again when one of them changes and left alone otherwise.
+   */
+  readonly section?: string;
+  readonly time?: string;
 }
 
-export function UpComingMatches({ match, onTap }: UpComingMatchesProps) {
+// A match never changes, its class and time text come in as props: a card is
+// drawn again only when one of its props or the text table changes.
+export const UpComingMatches = memo(MatchCard);
+
+function MatchCard({ match, onTap }: UpComingMatchesProps) {
   const t = useT();
   const open = (): void => onTap?.(match);
   const onKeyDown = (event: KeyboardEvent): void => {
@@ -43,7 +54,7 @@ function TeamSide({ team, side }: { readonly team: Team; readonly side: 'right' 
   const name = <span className="match-card__team-name text-title-medium">{team.name}</span>;
   const logo = (
     <span className="match-card__logo">
-      <ImageCacheWidget url={team.logo} width={30} height={30} />
+      <ImageCacheWidget url={team.logo} width={30} height={30} delaySpinner />
     </span>
   );
   // The logos sit next to the middle column on both sides.
