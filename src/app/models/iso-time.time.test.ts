@@ -116,6 +116,8 @@ describe('parseIsoTime rejects', () => {
   );
 });
 
+const p = (n: number, width = 2): string => String(n).padStart(width, '0');
+
 describe('parseIsoTime of the usual form', () => {
   // "…:SS" and "…:SSZ" take a short road; a fraction of zero sends the same
   // instant down the pattern, so the two readings must agree on every field,
@@ -133,7 +135,6 @@ describe('parseIsoTime of the usual form', () => {
         }),
         fc.boolean(),
         ({ year, month, day, hour, minute, second }, zulu) => {
-          const p = (n: number, width = 2) => String(n).padStart(width, '0');
           const text = `${p(year, 4)}-${p(month)}-${p(day)}T${p(hour)}:${p(minute)}:${p(second)}`;
           const short = parseIsoTime(`${text}${zulu ? 'Z' : ''}`);
           const long = parseIsoTime(`${text}.0${zulu ? 'Z' : ''}`);

@@ -10,7 +10,7 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
-import { lazy, memo, Suspense, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import type { ApiBloc } from '../../app/blocs/api-bloc';
 import { ApiLoading } from '../../app/blocs/api-states';
 import { useApiBloc } from '../../app/bloc-provider';
@@ -21,13 +21,11 @@ import { shareText } from '../../platform/share';
 import logo from '../../../assets/img/logo.png';
 import { useOpenMatch } from '../navigation/open-match';
 import { AppIcon, type AppIconName } from '../widgets/app-icon';
+import { HomeRefresher } from './home-refresher';
 import { MatchTab } from '../widgets/match-tab';
 import { setSpinnerStroke } from '../widgets/spinner-stroke';
 import { UpComingMatches } from '../widgets/up-coming-matches';
 import './app-home-screen.css';
-
-// Not needed for the first cards: loaded when the list is first drawn.
-const HomeRefresher = lazy(() => import('./home-refresher').then((module) => ({ default: module.HomeRefresher })));
 
 export const dayLabels = (t: AppLocalizations): readonly string[] => [t.yesterdayLabel, t.todayLabel, t.tomorrowLabel];
 
@@ -108,12 +106,17 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
     ['not-started', bloc.notStartedMatches],
     ['ended', bloc.endedMatches],
   ];
+  // A newly shown day draws its first screenful of cards, the rest once that is painted.
+  let budget = useFirstScreenful(selectedDay) ? FIRST_SCREENFUL : Infinity;
+  const shown = sections.map(([name, matches]) => {
+    const part = budget >= matches.length ? matches : matches.slice(0, budget);
+    budget -= part.length;
+    return [name, part] as const;
+  });
 
   return (
     <IonContent className="app-home-screen__content">
-      <Suspense fallback={null}>
-        <HomeRefresher onRefresh={refresh} />
-      </Suspense>
+      <HomeRefresher onRefresh={refresh} />
       <div className="home-column">
         <div className="home-caption">
           <MatchTab title={captions[selectedDay] ?? ''} isSelected radius={15} />
@@ -141,7 +144,7 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
           ))}
         </div>
         <div className="home-gap-15" />
-        {sections.map(([name, matches]) => (
+        {shown.map(([name, matches]) => (
           <MatchSection
             key={name}
             name={name}
@@ -153,6 +156,31 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
       </div>
     </IonContent>
   );
+}
+
+// More cards than a phone's screen holds under the tabs.
+const FIRST_SCREENFUL = 12;
+
+/**
+ * True from the first draw of a day until the frame after it has been painted:
+ * a long day then paints its first cards at once and adds the others in a
+ * task of their own, so the tap that chose it is answered within a frame.
+ */
+function useFirstScreenful(day: number): boolean {
+  const [drawnDay, setDrawnDay] = useState<number | null>(null);
+  const first = drawnDay !== day;
+  useEffect(() => {
+    if (!first) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawnDay(day), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [first, day]);
+  return first;
 }
 
 // The sections whose cards show the kick-off time rather than the score.

@@ -1,6 +1,6 @@
-// The matches screen's pull-to-refresh, in a module of its own: Ionic's
-// refresher, its content and the icons that content defines are loaded beside
-// the first cards instead of before them.
+// The matches screen's pull-to-refresh: the indicator stays until the refresh
+// has ended. It is part of the first load: a pull must work as soon as the
+// first cards are shown.
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { setSpinnerStroke } from '../widgets/spinner-stroke';
 
