@@ -2,7 +2,7 @@
 // (see native-http.ts). Redirects are refused, time-outs are enforced with AbortController, and JSON
 // bodies are decoded keeping every number's lexeme, so that 2 and 2.0 stay apart.
 import { parse } from 'lossless-json';
-import { openFileWriter, removeFile, type FileWriter } from './file-store';
+import type { FileWriter } from './file-store';
 import { nativeFailure, nativeHttp, type Timeouts } from './native-http';
 
 /** A JSON number as written in the document; nothing is rounded. */
@@ -32,6 +32,9 @@ export type JsonValue = null | boolean | string | JsonNumber | readonly JsonValu
 export interface JsonObject {
   readonly [key: string]: JsonValue;
 }
+
+// The file code is needed by downloads only: loaded at the first one, not at start-up.
+const fileStore = () => import('./file-store');
 
 const toJsonNumber = (lexeme: string): JsonNumber => new JsonNumber(lexeme);
 
@@ -341,7 +344,9 @@ export class HttpClient {
         throw fromNative(url, error, this);
       }
     } catch (error) {
-      await removeFile(filePath).catch(() => undefined);
+      await fileStore()
+        .then(({ removeFile }) => removeFile(filePath))
+        .catch(() => undefined);
       throw error;
     }
   }
@@ -354,7 +359,7 @@ export class HttpClient {
       const total = announcedLength(response.headers);
       let writer: FileWriter;
       try {
-        writer = await openFileWriter(filePath);
+        writer = await (await fileStore()).openFileWriter(filePath);
       } catch (error) {
         discard(response);
         throw new FileError(`${filePath}: cannot be written (${causeText(error)})`);

@@ -1,6 +1,6 @@
 // Push notifications: OneSignal on Android; in the browser a stand-in that only
 // writes what it was asked to the debug log.
-import type OneSignalPlugin from '@onesignal/capacitor-plugin';
+import OneSignal from '@onesignal/capacitor-plugin';
 import { errorText, log } from './log';
 import { isNative } from './native';
 
@@ -17,30 +17,21 @@ interface DebugBridge {
   setLogLevel(options: { logLevel: number }): Promise<void>;
 }
 
-type OneSignalApi = typeof OneSignalPlugin;
-
-// Imported at the first call, so the browser edition, which never calls it,
-// never loads the plugin's code.
-let plugin: Promise<OneSignalApi> | undefined;
-const oneSignal = (): Promise<OneSignalApi> =>
-  (plugin ??= import('@onesignal/capacitor-plugin').then((module) => module.default));
-
-async function setOneSignalLogLevel(level: number): Promise<void> {
-  const OneSignal = await oneSignal();
+function setOneSignalLogLevel(level: number): Promise<void> {
   // oxlint-disable-next-line no-underscore-dangle -- the wrapper's own bridge object
   const bridge = (OneSignal.Debug as unknown as { _plugin?: DebugBridge })._plugin;
   if (typeof bridge?.setLogLevel !== 'function') {
     OneSignal.Debug.setLogLevel(level as 6);
-    return;
+    return Promise.resolve();
   }
-  await bridge.setLogLevel({ logLevel: level });
+  return bridge.setLogLevel({ logLevel: level });
 }
 
 /** The OneSignal plugin behind the adapter (exported for tests). */
 export const oneSignalPush: PushService = {
   setLogLevel: setOneSignalLogLevel,
-  initialize: async (appId) => (await oneSignal()).initialize(appId),
-  requestPermission: async (fallback) => (await oneSignal()).Notifications.requestPermission(fallback),
+  initialize: (appId) => OneSignal.initialize(appId),
+  requestPermission: (fallback) => OneSignal.Notifications.requestPermission(fallback),
 };
 
 const browserStandIn: PushService = {
