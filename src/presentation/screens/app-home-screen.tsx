@@ -10,7 +10,7 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import type { ApiBloc } from '../../app/blocs/api-bloc';
 import { ApiLoading } from '../../app/blocs/api-states';
 import { useApiBloc } from '../../app/bloc-provider';
@@ -99,20 +99,11 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
 
   const refresh = (): Promise<void> => bloc.home({ isRefresh: true });
 
-  // Each derived list is computed once per draw; the section's cards come from it.
-  const sections: readonly (readonly [string, readonly LiveMatch[]])[] = [
-    ['live', bloc.liveMatches],
-    ['soon', bloc.soonMatches],
-    ['not-started', bloc.notStartedMatches],
-    ['ended', bloc.endedMatches],
-  ];
-  // A newly shown day draws its first screenful of cards, the rest once that is painted.
-  let budget = useFirstScreenful(selectedDay) ? FIRST_SCREENFUL : Infinity;
-  const shown = sections.map(([name, matches]) => {
-    const part = budget >= matches.length ? matches : matches.slice(0, budget);
-    budget -= part.length;
-    return [name, part] as const;
-  });
+  // The tap on a day tab is answered first: that frame draws the tabs and the
+  // caption of the new day over the cards drawn last, and the new day's cards
+  // follow in a render of their own (React's deferred value).
+  const drawnDay = useDeferredValue(selectedDay);
+  const firstScreenful = useFirstScreenful(drawnDay);
 
   return (
     <IonContent className="app-home-screen__content">
@@ -144,19 +135,55 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
           ))}
         </div>
         <div className="home-gap-15" />
-        {shown.map(([name, matches]) => (
-          <MatchSection
-            key={name}
-            name={name}
-            matches={matches}
-            times={showsTime(name) ? matches.map((match) => match.formattedTime) : noTimes}
-            onTap={openMatch}
-          />
-        ))}
+        <DayCards
+          bloc={bloc}
+          day={drawnDay}
+          selectedDay={selectedDay}
+          firstScreenful={firstScreenful}
+          onTap={openMatch}
+        />
       </div>
     </IonContent>
   );
 }
+
+interface DayCardsProps {
+  readonly bloc: ApiBloc;
+  /** The day being drawn, which lags behind the selected one for the frame that answers a tap. */
+  readonly day: number;
+  readonly selectedDay: number;
+  readonly firstScreenful: boolean;
+  readonly onTap: (match: LiveMatch) => void;
+}
+
+// Drawn again at every draw of the screen (every publication), except while
+// the day drawn lags behind the selected one: the cards drawn last then stay.
+const DayCards = memo(
+  function DayCards({ bloc, firstScreenful, onTap }: DayCardsProps) {
+    // Each derived list is computed once per draw; the section's cards come from it.
+    const sections: readonly (readonly [string, readonly LiveMatch[]])[] = [
+      ['live', bloc.liveMatches],
+      ['soon', bloc.soonMatches],
+      ['not-started', bloc.notStartedMatches],
+      ['ended', bloc.endedMatches],
+    ];
+    let budget = firstScreenful ? FIRST_SCREENFUL : Infinity;
+    return sections.map(([name, all]) => {
+      const matches = budget >= all.length ? all : all.slice(0, budget);
+      budget -= matches.length;
+      return (
+        <MatchSection
+          key={name}
+          name={name}
+          matches={matches}
+          times={showsTime(name) ? matches.map((match) => match.formattedTime) : noTimes}
+          onTap={onTap}
+        />
+      );
+    });
+  },
+  (_before, after) => after.day !== after.selectedDay,
+);
 
 // More cards than a phone's screen holds under the tabs.
 const FIRST_SCREENFUL = 12;

@@ -1,7 +1,7 @@
 // One match card: both teams with their logos, the kick-off time or the score,
 // and the status badge. A tap opens the match.
 import { IonRippleEffect } from '@ionic/react';
-import { memo, type KeyboardEvent } from 'react';
+import { memo, useState, type KeyboardEvent } from 'react';
 import type { LiveMatch } from '../../app/models/live-match';
 import type { Team } from '../../app/models/team';
 import { useT } from '../../l10n/localization-context';
@@ -28,6 +28,10 @@ export const UpComingMatches = memo(MatchCard);
 
 function MatchCard({ match, onTap }: UpComingMatchesProps) {
   const t = useT();
+  // The ripple's element is added at the first press: Ionic looks for it only
+  // when it draws the press, a moment after the pointer goes down, and a long
+  // day's cards then create and remove hundreds fewer elements.
+  const [pressed, setPressed] = useState(false);
   const open = (): void => onTap?.(match);
   const onKeyDown = (event: KeyboardEvent): void => {
     if (event.key === 'Enter' || event.key === ' ') {
@@ -36,7 +40,14 @@ function MatchCard({ match, onTap }: UpComingMatchesProps) {
     }
   };
   return (
-    <div className="match-card ion-activatable" role="button" tabIndex={0} onClick={open} onKeyDown={onKeyDown}>
+    <div
+      className="match-card ion-activatable"
+      role="button"
+      tabIndex={0}
+      onClick={open}
+      onKeyDown={onKeyDown}
+      onPointerDown={pressed ? undefined : () => setPressed(true)}
+    >
       <div className="match-card__row">
         <TeamSide team={match.teamRight} side="right" />
         <div className="match-card__middle">
@@ -45,7 +56,7 @@ function MatchCard({ match, onTap }: UpComingMatchesProps) {
         </div>
         <TeamSide team={match.teamLeft} side="left" />
       </div>
-      <IonRippleEffect />
+      {pressed && <IonRippleEffect />}
     </div>
   );
 }
