@@ -10,7 +10,7 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
-import { memo, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import type { ApiBloc } from '../../app/blocs/api-bloc';
 import { ApiLoading } from '../../app/blocs/api-states';
 import { useApiBloc } from '../../app/bloc-provider';
@@ -97,7 +97,8 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
   const labels = dayLabels(t);
   const captions = dayCaptions(t);
 
-  const refresh = (): Promise<void> => bloc.home({ isRefresh: true });
+  // Stable, so the refresher is not drawn again at every publication.
+  const refresh = useCallback((): Promise<void> => bloc.home({ isRefresh: true }), [bloc]);
 
   // The tap on a day tab is answered first: that frame draws the tabs and the
   // caption of the new day over the cards drawn last, and the new day's cards

@@ -2,9 +2,10 @@
 // has ended. It is part of the first load: a pull must work as soon as the
 // first cards are shown.
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { memo } from 'react';
 import { setSpinnerStroke } from '../widgets/spinner-stroke';
 
-export function HomeRefresher({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
+export const HomeRefresher = memo(function HomeRefresher({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
   const refresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
     try {
       await onRefresh();
@@ -22,7 +23,7 @@ export function HomeRefresher({ onRefresh }: { readonly onRefresh: () => Promise
       <IonRefresherContent />
     </IonRefresher>
   );
-}
+});
 
 // The pull indicator's spinners exist once Ionic has drawn them, at the latest when a pull starts.
 const thinRefresherSpinners = (event: Event): void => {
