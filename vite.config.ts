@@ -11,27 +11,38 @@ const settings = resolveSettings(process.env);
 
 const firebaseModule = /node_modules[\\/](?:@firebase|firebase)[\\/]/;
 
+// The browser's preferences store: the plugin imports its web implementation
+// when the store is first opened, during start-up.
+const preferencesWebModule = /node_modules[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/;
+
 /**
- * Firebase is imported dynamically by src/platform/firebase.ts, so its code is
- * a chunk of its own; start-up awaits it before the root starts, so the page
- * preloads that chunk beside the main one instead of fetching it afterwards.
+ * Start-up awaits two dynamically imported chunks before the root starts:
+ * Firebase (src/platform/firebase.ts) and, in the browser, the preferences
+ * plugin's web implementation. The page preloads both beside the main chunk
+ * instead of fetching each in a round trip of its own.
  */
-function preloadFirebase(): Plugin {
+function preloadStartupChunks(): Plugin {
   return {
-    name: 'preload-firebase',
+    name: 'preload-startup-chunks',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const chunk = Object.values(context.bundle ?? {}).find(
-          (file) => file.type === 'chunk' && file.fileName.startsWith('assets/firebase-'),
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (file) =>
+            file.type === 'chunk' &&
+            (file.fileName.startsWith('assets/firebase-') || file.moduleIds.some((id) => preferencesWebModule.test(id))),
         );
-        if (!chunk) return [];
-        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' }];
+        return chunks.map((chunk) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };
 }
+
 const define = Object.fromEntries(
   Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
 );
@@ -40,7 +51,7 @@ export default defineConfig({
   plugins: [
     react(),
     webAppHead(),
-    preloadFirebase(),
+    preloadStartupChunks(),
     // The service worker: one classic script at the fixed URL /sw.js, built on its
     // own (not a hashed entry sharing chunks with the app) and registered by
     // src/platform/service-worker.ts. Its list of build files, which the browser
