@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -8,6 +8,41 @@ import { webAppHead, webAppManifest } from './web-app-manifest.ts';
 import { chromiumLaunchOptions } from './tests/chromium.ts';
 
 const settings = resolveSettings(process.env);
+
+const firebaseModule = /node_modules[\\/](?:@firebase|firebase)[\\/]/;
+
+// The browser's preferences store: the plugin imports its web implementation
+// when the store is first opened, during start-up.
+const preferencesWebModule = /node_modules[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/;
+
+/**
+ * Start-up awaits two dynamically imported chunks before the root starts:
+ * Firebase (src/platform/firebase.ts) and, in the browser, the preferences
+ * plugin's web implementation. The page preloads both beside the main chunk
+ * instead of fetching each in a round trip of its own.
+ */
+function preloadStartupChunks(): Plugin {
+  return {
+    name: 'preload-startup-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (file) =>
+            file.type === 'chunk' &&
+            (file.fileName.startsWith('assets/firebase-') || file.moduleIds.some((id) => preferencesWebModule.test(id))),
+        );
+        return chunks.map((chunk) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 const define = Object.fromEntries(
   Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
 );
@@ -16,6 +51,7 @@ export default defineConfig({
   plugins: [
     react(),
     webAppHead(),
+    preloadStartupChunks(),
     // The service worker: one classic script at the fixed URL /sw.js, built on its
     // own (not a hashed entry sharing chunks with the app) and registered by
     // src/platform/service-worker.ts. Its list of build files, which the browser
@@ -50,6 +86,14 @@ export default defineConfig({
         // Ionic's per-component modules only define custom elements; keeping the
         // unused ones out roughly halves the bundle.
         moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
+        // @ionic/react makes every wrapper component with one of these calls at
+        // module level; marked pure, the wrappers the app never uses go too.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent', 'createOverlayComponent', 'createInlineOverlayComponent'],
+      },
+      output: {
+        // Named so the preload below and the bench can find it.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => firebaseModule.test(id)) ? 'assets/firebase-[hash].js' : 'assets/[name]-[hash].js',
       },
     },
   },

@@ -187,6 +187,10 @@ function sizes(): Row[] {
       goal: '≤ 150 KB',
       pass: load.jsGzip <= 150 * KB,
     },
+    // Counted above: it loads before the first card, preloaded beside the main chunk.
+    ...[...load.jsFiles]
+      .filter(([file]) => /(?:^|\/)firebase-[^/]*\.js$/.test(file))
+      .map(([, bytes]) => ({ figure: '  of which: Firebase, its own chunk preloaded in parallel', value: kb(bytes) })),
     { figure: 'first-load CSS, gzip', value: kb(load.cssGzip), goal: '≤ 10 KB', pass: load.cssGzip <= 10 * KB },
   ];
 }
@@ -338,7 +342,7 @@ function decode(): Row[] {
       goal: '≤ 3× JSON.parse',
       pass: ratio <= 3,
     },
-    { figure: '  of which: lossless decoding (lossless-json)', value: ms(d.decodeMs), ratio: times(d.decodeMs / d.plainMs) },
+    { figure: '  of which: decoding (decodeJson)', value: ms(d.decodeMs), ratio: times(d.decodeMs / d.plainMs) },
     { figure: '  of which: strict read into the models', value: ms(d.readMs), ratio: times(d.readMs / d.plainMs) },
     { figure: '  classification of a 1,000-match day, four lists (Node)', value: ms(classify) },
   ];

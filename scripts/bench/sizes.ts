@@ -11,6 +11,8 @@ export interface FirstLoad {
   readonly css: readonly string[];
   readonly jsGzip: number;
   readonly cssGzip: number;
+  /** Each first-load JS file's gzip size, by path. */
+  readonly jsFiles: ReadonlyMap<string, number>;
 }
 
 const attr = (tag: string, name: string): string | undefined => new RegExp(`\\s${name}=["']([^"']+)["']`).exec(tag)?.[1];
@@ -60,5 +62,6 @@ export function firstLoad(distDir: string): FirstLoad {
   }
   const gz = (file: string): number => gzipSync(readFileSync(resolve(distDir, file)), { level: 9 }).byteLength;
   const sum = (files: Iterable<string>): number => [...files].reduce((total, file) => total + gz(file), 0);
-  return { js: [...js], css: [...css], jsGzip: sum(js), cssGzip: sum(css) };
+  const jsFiles = new Map([...js].map((file) => [file, gz(file)] as const));
+  return { js: [...js], css: [...css], jsGzip: sum(js), cssGzip: sum(css), jsFiles };
 }

@@ -27,7 +27,9 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 // The holder slot, outside React: StrictMode runs initialisers and effects
 // twice, and a holder created there would be created twice. The first read
-// creates the holder, starts its timer and the one channel catalogue fetch.
+// creates the holder, starts its timer, the first feed request and the one
+// channel catalogue fetch: the feed goes out in the root's first render rather
+// than after the page stack has mounted the main screen.
 // The holder is never closed: it lives as long as the app.
 let holder: ApiBloc | undefined;
 
@@ -35,6 +37,7 @@ function theHolder(): ApiBloc {
   if (!holder) {
     const bloc = sl(ApiBloc);
     bloc.refreshUi();
+    void bloc.home();
     void bloc.getChannels();
     holder = bloc;
   }

@@ -1,5 +1,6 @@
 // Firebase is only initialised; no Firebase feature is used afterwards.
-import { initializeApp } from 'firebase/app';
+// The SDK is imported here, not at the top: its code is a chunk of its own that
+// the page preloads beside the main one (see vite.config.ts).
 
 export interface FirebaseOptions {
   readonly apiKey: string;
@@ -11,5 +12,6 @@ export interface FirebaseOptions {
 
 /** Local only: the SDK makes no network call until a service is used. */
 export async function initializeFirebase(name: string, options: FirebaseOptions): Promise<void> {
+  const { initializeApp } = await import('firebase/app');
   initializeApp({ ...options }, name);
 }

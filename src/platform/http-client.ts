@@ -2,7 +2,7 @@
 // (see native-http.ts). Redirects are refused, time-outs are enforced with AbortController, and JSON
 // bodies are decoded keeping every number's lexeme, so that 2 and 2.0 stay apart.
 import { parse } from 'lossless-json';
-import { openFileWriter, removeFile, type FileWriter } from './file-store';
+import type { FileWriter } from './file-store';
 import { nativeFailure, nativeHttp, type Timeouts } from './native-http';
 
 /** A JSON number as written in the document; nothing is rounded. */
@@ -32,6 +32,9 @@ export type JsonValue = null | boolean | string | JsonNumber | readonly JsonValu
 export interface JsonObject {
   readonly [key: string]: JsonValue;
 }
+
+// The file code is needed by downloads only: loaded at the first one, not at start-up.
+const fileStore = () => import('./file-store');
 
 const toJsonNumber = (lexeme: string): JsonNumber => new JsonNumber(lexeme);
 
@@ -102,8 +105,91 @@ export class DecodeError extends Error {
   }
 }
 
+// The platform's parser writes back every number lexeme outside strings exactly
+// when it is an integer of at most 15 digits other than -0: no fraction or
+// exponent to drop, nothing rounded. Then the platform parses, and its numbers
+// become the lexemes they were read from; any other number, or invalid JSON,
+// goes through the lossless parser (which also words the error).
+const MAX_EXACT_DIGITS = 15;
+
+/** Every number lexeme outside strings is written back unchanged by String(JSON.parse(...)). */
+function numbersRoundTrip(text: string): boolean {
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 34 /* " */) {
+      // Past the closing quote: the first one not escaped by an odd run of backslashes.
+      let close = text.indexOf('"', i + 1);
+      for (;;) {
+        if (close < 0) return false;
+        let slashes = 0;
+        while (text.charCodeAt(close - 1 - slashes) === 92 /* \ */) slashes++;
+        if (slashes % 2 === 0) break;
+        close = text.indexOf('"', close + 1);
+      }
+      i = close + 1;
+    } else if (c === 45 /* - */ || (c >= 48 && c <= 57)) {
+      const start = c === 45 ? i + 1 : i;
+      let end = start;
+      while (end < n) {
+        const d = text.charCodeAt(end);
+        if (d < 48 || d > 57) break;
+        end++;
+      }
+      const next = text.charCodeAt(end);
+      if (next === 46 /* . */ || next === 101 /* e */ || next === 69 /* E */) return false;
+      if (end - start > MAX_EXACT_DIGITS || end === start) return false;
+      if (c === 45 && end - start === 1 && text.charCodeAt(start) === 48) return false; // -0
+      i = end;
+    } else {
+      i++;
+    }
+  }
+  return true;
+}
+
+type Mutable = { [key: string]: unknown } | unknown[];
+
+// A "__proto__" member is an own field of the parsed object; a plain
+// assignment to it would set the object's prototype instead.
+function setOwn(node: { [key: string]: unknown }, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(node, key, { value, writable: true, enumerable: true, configurable: true });
+  else node[key] = value;
+}
+
+/** Replaces the platform's numbers in a freshly parsed tree by their lexemes, in place. */
+function lexemesInPlace(value: unknown): JsonValue {
+  if (typeof value === 'number') return new JsonNumber(String(value));
+  if (typeof value !== 'object' || value === null) return value as JsonValue;
+  const node = value as Mutable;
+  if (Array.isArray(node)) {
+    for (let i = 0; i < node.length; i++) {
+      const element = node[i];
+      if (typeof element === 'number') node[i] = new JsonNumber(String(element));
+      else if (typeof element === 'object' && element !== null) lexemesInPlace(element);
+    }
+  } else {
+    for (const key of Object.keys(node)) {
+      const field = node[key];
+      if (typeof field === 'number') setOwn(node, key, new JsonNumber(String(field)));
+      else if (typeof field === 'object' && field !== null) lexemesInPlace(field);
+    }
+  }
+  return node as JsonValue;
+}
+
 /** Parses JSON text keeping number lexemes; `source` names the text in the error. */
 export function decodeJson(text: string, source: string): JsonValue {
+  if (numbersRoundTrip(text)) {
+    // A failure here (invalid JSON, or nesting deeper than the walk's stack)
+    // is left to the lossless parser, which words the error.
+    try {
+      return lexemesInPlace(JSON.parse(text));
+    } catch {
+      // fall through
+    }
+  }
   try {
     return parse(text, null, parseOptions) as JsonValue;
   } catch (error) {
@@ -258,7 +344,9 @@ export class HttpClient {
         throw fromNative(url, error, this);
       }
     } catch (error) {
-      await removeFile(filePath).catch(() => undefined);
+      await fileStore()
+        .then(({ removeFile }) => removeFile(filePath))
+        .catch(() => undefined);
       throw error;
     }
   }
@@ -271,7 +359,7 @@ export class HttpClient {
       const total = announcedLength(response.headers);
       let writer: FileWriter;
       try {
-        writer = await openFileWriter(filePath);
+        writer = await (await fileStore()).openFileWriter(filePath);
       } catch (error) {
         discard(response);
         throw new FileError(`${filePath}: cannot be written (${causeText(error)})`);
@@ -314,10 +402,14 @@ class Exchange {
   private timedOut: TimeoutError | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    private readonly url: string,
-    private readonly timeouts: Timeouts,
-  ) {}
+  private readonly url: string;
+  private readonly timeouts: Timeouts;
+
+  // Plain fields, not parameter properties: the bench runs this file in Node's type stripping.
+  constructor(url: string, timeouts: Timeouts) {
+    this.url = url;
+    this.timeouts = timeouts;
+  }
 
   private arm(phase: 'connect' | 'receive', ms: number): void {
     clearTimeout(this.timer);

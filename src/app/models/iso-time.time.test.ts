@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import * as fc from 'fast-check';
 import { isoTimeProblem, IsoTimeError, parseIsoTime } from './iso-time';
 
 const utcMicros = (iso: string, extraMicros = 0) => Date.parse(iso) * 1000 + extraMicros;
@@ -113,4 +114,34 @@ describe('parseIsoTime rejects', () => {
       expect(isoTimeProblem(text)).toBe('range');
     },
   );
+});
+
+const p = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+describe('parseIsoTime of the usual form', () => {
+  // "…:SS" and "…:SSZ" take a short road; a fraction of zero sends the same
+  // instant down the pattern, so the two readings must agree on every field,
+  // roll-overs and years 0-99 included, in whatever zone the run is in.
+  it('reads as the pattern does', () => {
+    fc.assert(
+      fc.property(
+        fc.record({
+          year: fc.integer({ min: 0, max: 9999 }),
+          month: fc.integer({ min: 0, max: 99 }),
+          day: fc.integer({ min: 0, max: 99 }),
+          hour: fc.integer({ min: 0, max: 99 }),
+          minute: fc.integer({ min: 0, max: 99 }),
+          second: fc.integer({ min: 0, max: 99 }),
+        }),
+        fc.boolean(),
+        ({ year, month, day, hour, minute, second }, zulu) => {
+          const text = `${p(year, 4)}-${p(month)}-${p(day)}T${p(hour)}:${p(minute)}:${p(second)}`;
+          const short = parseIsoTime(`${text}${zulu ? 'Z' : ''}`);
+          const long = parseIsoTime(`${text}.0${zulu ? 'Z' : ''}`);
+          expect({ ...short, date: short.date.getTime() }).toEqual({ ...long, date: long.date.getTime() });
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
 });

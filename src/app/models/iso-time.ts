@@ -57,8 +57,49 @@ function localMs(year: number, month: number, day: number, hour: number, minute:
 
 const inRange = (ms: number): boolean => Math.abs(ms) <= MAX_EPOCH_MS;
 
+const digit = (text: string, i: number): number => {
+  const d = text.charCodeAt(i) - 48;
+  return d >= 0 && d <= 9 ? d : -1;
+};
+
+/** Two digits at i as a number, or -1. */
+const two = (text: string, i: number): number => {
+  const a = digit(text, i);
+  const b = digit(text, i + 1);
+  return a < 0 || b < 0 ? -1 : a * 10 + b;
+};
+
+/**
+ * The feed's usual forms, "2025-03-15T21:00:00" with an optional "Z", read
+ * without the pattern and its match array; null for any other text, which the
+ * pattern then reads. The result is the one the pattern's reading gives.
+ */
+function readUsualForm(text: string): IsoTime | null {
+  const n = text.length;
+  if (n !== 19 && !(n === 20 && (text.charCodeAt(19) | 32) === 122 /* z */)) return null;
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(10) !== 84 /* T */) return null;
+  if (text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return null;
+  const century = two(text, 0);
+  const years = two(text, 2);
+  const month = two(text, 5);
+  const day = two(text, 8);
+  const hour = two(text, 11);
+  const minute = two(text, 14);
+  const second = two(text, 17);
+  if (century < 0 || years < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return null;
+  const year = century * 100 + years;
+  const utc = n === 20;
+  // Four digits of year: every roll-over stays far inside the range.
+  const epochMs = utc
+    ? utcMs(year, month - 1, day, hour, minute, second, 0)
+    : localMs(year, month - 1, day, hour, minute, second, 0);
+  return Object.freeze({ epochMicros: epochMs * 1000, utc, date: new Date(epochMs) });
+}
+
 /** Parses an ISO 8601 date-time; throws `IsoTimeError` when the text is not one. */
 export function parseIsoTime(text: string): IsoTime {
+  const usual = readUsualForm(text);
+  if (usual !== null) return usual;
   const m = FORM.exec(text);
   if (m === null) throw new IsoTimeError(text, 'form');
 

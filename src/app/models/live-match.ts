@@ -35,6 +35,23 @@ function formatters() {
   return formats;
 }
 
+// Formatting is the costly half of a time text and every redraw asks for the
+// same few: kept by wall-clock instant (the formatter is fixed, so an instant
+// always gives the same text); the time is still read and converted each call.
+const timeTexts = new Map<number, string>();
+const MAX_TIME_TEXTS = 2048;
+
+function timeText(wall: Date): string {
+  const key = wall.getTime();
+  let text = timeTexts.get(key);
+  if (text === undefined) {
+    if (timeTexts.size >= MAX_TIME_TEXTS) timeTexts.clear();
+    text = formatters().time.format(wall);
+    timeTexts.set(key, text);
+  }
+  return text;
+}
+
 /** A date whose UTC fields are `time`'s fields in its own zone (the device's, read now, for a local time). */
 function wallClock(time: IsoTime): Date {
   if (time.utc) return time.date;
@@ -144,7 +161,7 @@ export class LiveMatch {
 
   /** The start time in en-US "jm" form, in the zone it was written in (UTC when it had a designator). */
   get formattedTime(): string {
-    return formatters().time.format(wallClock(this.start()));
+    return timeText(wallClock(this.start()));
   }
 
   /** The start weekday in the table's language, then the en-US "yMd" date. */

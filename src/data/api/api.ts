@@ -2,7 +2,6 @@
 // Each throws on any failure; ApiRepository turns that into a result.
 import { FormatError, parseJson } from '../../app/models/json-reader';
 import { currentLocale } from '../../app/helpers/registry';
-import { directoryExists, externalStorageDirectory } from '../../platform/file-store';
 import { DecodeError, FileError, type HttpResponse } from '../../platform/http-client';
 import { allFilesAccess } from '../../platform/permissions';
 import { catalogueBaseUrl, httpClient } from '../../resources/constants';
@@ -74,6 +73,8 @@ export class Api {
     if ((await permission.status()) !== 'granted') {
       throw new FileError('Storage permission not granted: there is no folder to save the update in');
     }
+    // Loaded here: the file code stays out of the first load.
+    const { directoryExists, externalStorageDirectory } = await import('../../platform/file-store');
     const directory = (await directoryExists(DOWNLOAD_FOLDER)) ? DOWNLOAD_FOLDER : await externalStorageDirectory();
     if (directory === null || directory === '') throw new FileError('No download folder and no external storage directory');
     return directory.endsWith('/') ? directory + UPDATE_FILE_NAME : `${directory}/${UPDATE_FILE_NAME}`;

@@ -6,14 +6,11 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonRippleEffect,
   IonSpinner,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import type { ApiBloc } from '../../app/blocs/api-bloc';
 import { ApiLoading } from '../../app/blocs/api-states';
 import { useApiBloc } from '../../app/bloc-provider';
@@ -24,6 +21,7 @@ import { shareText } from '../../platform/share';
 import logo from '../../../assets/img/logo.png';
 import { useOpenMatch } from '../navigation/open-match';
 import { AppIcon, type AppIconName } from '../widgets/app-icon';
+import { HomeRefresher } from './home-refresher';
 import { MatchTab } from '../widgets/match-tab';
 import { setSpinnerStroke } from '../widgets/spinner-stroke';
 import { UpComingMatches } from '../widgets/up-coming-matches';
@@ -99,32 +97,18 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
   const labels = dayLabels(t);
   const captions = dayCaptions(t);
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
-    try {
-      await bloc.home({ isRefresh: true });
-    } finally {
-      event.detail.complete();
-    }
-  };
+  // Stable, so the refresher is not drawn again at every publication.
+  const refresh = useCallback((): Promise<void> => bloc.home({ isRefresh: true }), [bloc]);
 
-  // Each derived list is computed once per draw; the section's cards come from it.
-  const sections: readonly (readonly [string, readonly LiveMatch[]])[] = [
-    ['live', bloc.liveMatches],
-    ['soon', bloc.soonMatches],
-    ['not-started', bloc.notStartedMatches],
-    ['ended', bloc.endedMatches],
-  ];
+  // The tap on a day tab is answered first: that frame draws the tabs and the
+  // caption of the new day over the cards drawn last, and the new day's cards
+  // follow in a render of their own (React's deferred value).
+  const drawnDay = useDeferredValue(selectedDay);
+  const firstScreenful = useFirstScreenful(drawnDay);
 
   return (
     <IonContent className="app-home-screen__content">
-      <IonRefresher
-        slot="fixed"
-        className="home-refresher"
-        onIonStart={thinRefresherSpinners}
-        onIonRefresh={(event) => void refresh(event)}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <HomeRefresher onRefresh={refresh} />
       <div className="home-column">
         <div className="home-caption">
           <MatchTab title={captions[selectedDay] ?? ''} isSelected radius={15} />
@@ -152,24 +136,130 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
           ))}
         </div>
         <div className="home-gap-15" />
-        {sections.map(([name, matches]) => (
-          <div className="home-section" data-section={name} key={name}>
-            {matches.map((match, i) => (
-              <div className="home-section__item" key={i}>
-                <UpComingMatches match={match} onTap={openMatch} />
-              </div>
-            ))}
-          </div>
-        ))}
+        <DayCards
+          bloc={bloc}
+          day={drawnDay}
+          selectedDay={selectedDay}
+          firstScreenful={firstScreenful}
+          onTap={openMatch}
+        />
       </div>
     </IonContent>
   );
 }
 
-const thickenSpinner = (spinner: HTMLIonSpinnerElement | null): void => setSpinnerStroke(spinner, 4, 36);
+interface DayCardsProps {
+  readonly bloc: ApiBloc;
+  /** The day being drawn, which lags behind the selected one for the frame that answers a tap. */
+  readonly day: number;
+  readonly selectedDay: number;
+  readonly firstScreenful: boolean;
+  readonly onTap: (match: LiveMatch) => void;
+}
 
-// The pull indicator's spinners exist once Ionic has drawn them, at the latest when a pull starts.
-const thinRefresherSpinners = (event: Event): void => {
-  const refresher = event.currentTarget as HTMLElement | null;
-  for (const spinner of refresher?.querySelectorAll<HTMLElement>('ion-spinner') ?? []) setSpinnerStroke(spinner, 2.5, 24);
-};
+// Drawn again at every draw of the screen (every publication), except while
+// the day drawn lags behind the selected one: the cards drawn last then stay.
+const DayCards = memo(
+  function DayCards({ bloc, firstScreenful, onTap }: DayCardsProps) {
+    // Each derived list is computed once per draw; the section's cards come from it.
+    const sections: readonly (readonly [string, readonly LiveMatch[]])[] = [
+      ['live', bloc.liveMatches],
+      ['soon', bloc.soonMatches],
+      ['not-started', bloc.notStartedMatches],
+      ['ended', bloc.endedMatches],
+    ];
+    let budget = firstScreenful ? FIRST_SCREENFUL : Infinity;
+    return sections.map(([name, all]) => {
+      const matches = budget >= all.length ? all : all.slice(0, budget);
+      budget -= matches.length;
+      return (
+        <MatchSection
+          key={name}
+          name={name}
+          matches={matches}
+          times={showsTime(name) ? matches.map((match) => match.formattedTime) : noTimes}
+          onTap={onTap}
+        />
+      );
+    });
+  },
+  (_before, after) => after.day !== after.selectedDay,
+);
+
+// More cards than a phone's screen holds under the tabs.
+const FIRST_SCREENFUL = 12;
+
+/**
+ * True from the first draw of a day until the frame after it has been painted:
+ * a long day then paints its first cards at once and adds the others in a
+ * task of their own, so the tap that chose it is answered within a frame.
+ */
+function useFirstScreenful(day: number): boolean {
+  const [drawnDay, setDrawnDay] = useState<number | null>(null);
+  const first = drawnDay !== day;
+  useEffect(() => {
+    if (!first) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawnDay(day), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [first, day]);
+  return first;
+}
+
+// The sections whose cards show the kick-off time rather than the score.
+const showsTime = (section: string): boolean => section === 'soon' || section === 'not-started';
+const noTimes: readonly string[] = [];
+
+// A key per match object, kept while the feed that made it is: a match that
+// changes class moves its card, and the other cards of its section keep theirs
+// (an index key would hand every later card another match, and new logos).
+const matchKeys = new WeakMap<LiveMatch, number>();
+let lastKey = 0;
+
+function keyOf(match: LiveMatch): number {
+  let key = matchKeys.get(match);
+  if (key === undefined) {
+    key = ++lastKey;
+    matchKeys.set(match, key);
+  }
+  return key;
+}
+
+interface MatchSectionProps {
+  readonly name: string;
+  readonly matches: readonly LiveMatch[];
+  /** The time text of each card, for the sections that show it. */
+  readonly times: readonly string[];
+  readonly onTap: (match: LiveMatch) => void;
+}
+
+const sameItems = <T,>(a: readonly T[], b: readonly T[]): boolean =>
+  a === b || (a.length === b.length && a.every((item, i) => item === b[i]));
+
+// The lists are made anew at every publication; a section whose matches and
+// time texts are the same as before is not drawn again.
+const MatchSection = memo(
+  function MatchSection({ name, matches, times, onTap }: MatchSectionProps) {
+    return (
+      <div className="home-section" data-section={name}>
+        {matches.map((match, i) => (
+          <div className="home-section__item" key={keyOf(match)}>
+            <UpComingMatches match={match} onTap={onTap} section={name} time={times[i]} />
+          </div>
+        ))}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.name === after.name &&
+    before.onTap === after.onTap &&
+    sameItems(before.matches, after.matches) &&
+    sameItems(before.times, after.times),
+);
+
+const thickenSpinner = (spinner: HTMLIonSpinnerElement | null): void => setSpinnerStroke(spinner, 4, 36);

@@ -1,6 +1,6 @@
 // The home page: the selected tab's page above the bottom navigation. It asks
-// for the match feed when first set up and again, silently, whenever the app
-// returns to the foreground.
+// for the match feed again, silently, whenever the app returns to the
+// foreground (the root's holder asks for the first one).
 import { IonPage } from '@ionic/react';
 import { Suspense, useEffect } from 'react';
 import type { ApiBloc } from '../../app/blocs/api-bloc';
@@ -19,14 +19,13 @@ import {
 import { AppHomeScreen } from './app-home-screen';
 import './app-main-screen.css';
 
-// The feed request and the lifecycle registration happen once per holder, also
-// when React runs effects twice (StrictMode) or the screen mounts again.
+// The lifecycle registration happens once per holder, also when React runs
+// effects twice (StrictMode) or the screen mounts again.
 const setUpHolders = new WeakSet<ApiBloc>();
 
 function setUpOnce(bloc: ApiBloc): void {
   if (setUpHolders.has(bloc)) return;
   setUpHolders.add(bloc);
-  void bloc.home();
   // Never removed: the screen lives as long as the app.
   lifecycle().onResume(() => void bloc.home({ isRefresh: true }));
 }

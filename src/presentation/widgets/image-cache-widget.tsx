@@ -1,7 +1,7 @@
 // The one view for pictures from the network. The disk cache itself is the
 // service worker (src/platform/picture-cache.ts): a plain <img> goes through it.
 import { IonSpinner } from '@ionic/react';
-import { useCallback, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import errorSvg from '@material-design-icons/svg/filled/error.svg?raw';
 import { setSpinnerStroke } from './spinner-stroke';
 
@@ -14,6 +14,12 @@ export interface ImageCacheWidgetProps {
   readonly height?: number;
   /** Handed to CSS object-fit as is; left out, a picture shrinks to fit and never grows or stretches. */
   readonly fit?: ImageFit;
+  /**
+   * Shows the spinner only when the picture is still loading after a short
+   * while: a list of cards then mounts no spinner for pictures the browser
+   * already holds, and the rest get theirs after the cards are painted.
+   */
+  readonly delaySpinner?: boolean;
 }
 
 /** A changed URL is a new picture: the key starts loading over. */
@@ -28,8 +34,30 @@ const spinnerSize = 36;
 const strokePx = 4;
 const iconSize = 24;
 
-function CachedImage({ url, width, height, fit }: ImageCacheWidgetProps) {
+// One timer for every delayed spinner mounted in the same stretch, so a list
+// of cards shows its spinners in one render, not one per card.
+const SPINNER_DELAY_MS = 100;
+const waiting = new Set<() => void>();
+let spinnerTimer: ReturnType<typeof setTimeout> | undefined;
+
+function afterSpinnerDelay(show: () => void): () => void {
+  waiting.add(show);
+  spinnerTimer ??= setTimeout(() => {
+    spinnerTimer = undefined;
+    const due = [...waiting];
+    waiting.clear();
+    for (const call of due) call();
+  }, SPINNER_DELAY_MS);
+  return () => waiting.delete(show);
+}
+
+function CachedImage({ url, width, height, fit, delaySpinner = false }: ImageCacheWidgetProps) {
   const [status, setStatus] = useState<Status>(url ? 'loading' : 'failed');
+  const [spinnerDue, setSpinnerDue] = useState(!delaySpinner);
+  useEffect(() => {
+    if (spinnerDue || status !== 'loading') return;
+    return afterSpinnerDelay(() => setSpinnerDue(true));
+  }, [spinnerDue, status]);
   const box: CSSProperties = {
     position: 'relative',
     display: 'flex',
@@ -63,7 +91,7 @@ function CachedImage({ url, width, height, fit }: ImageCacheWidgetProps) {
           }}
         />
       )}
-      {status === 'loading' && (
+      {status === 'loading' && spinnerDue && (
         <IonSpinner
           ref={thickenStroke}
           name="circular"

@@ -1,7 +1,7 @@
 // One match card: both teams with their logos, the kick-off time or the score,
 // and the status badge. A tap opens the match.
 import { IonRippleEffect } from '@ionic/react';
-import type { KeyboardEvent } from 'react';
+import { memo, useState, type KeyboardEvent } from 'react';
 import type { LiveMatch } from '../../app/models/live-match';
 import type { Team } from '../../app/models/team';
 import { useT } from '../../l10n/localization-context';
@@ -13,10 +13,25 @@ import './up-coming-matches.css';
 export interface UpComingMatchesProps {
   readonly match: LiveMatch;
   readonly onTap?: (match: LiveMatch) => void;
+  /**
+   * What the card shows that the clock or the device zone can change: the list
+   * drawing it passes the section it is in and the time text, so a card is
+   * drawn again when one of them changes and left alone otherwise.
+   */
+  readonly section?: string;
+  readonly time?: string;
 }
 
-export function UpComingMatches({ match, onTap }: UpComingMatchesProps) {
+// A match never changes, its class and time text come in as props: a card is
+// drawn again only when one of its props or the text table changes.
+export const UpComingMatches = memo(MatchCard);
+
+function MatchCard({ match, onTap }: UpComingMatchesProps) {
   const t = useT();
+  // The ripple's element is added at the first press: Ionic looks for it only
+  // when it draws the press, a moment after the pointer goes down, and a long
+  // day's cards then create and remove hundreds fewer elements.
+  const [pressed, setPressed] = useState(false);
   const open = (): void => onTap?.(match);
   const onKeyDown = (event: KeyboardEvent): void => {
     if (event.key === 'Enter' || event.key === ' ') {
@@ -25,7 +40,14 @@ export function UpComingMatches({ match, onTap }: UpComingMatchesProps) {
     }
   };
   return (
-    <div className="match-card ion-activatable" role="button" tabIndex={0} onClick={open} onKeyDown={onKeyDown}>
+    <div
+      className="match-card ion-activatable"
+      role="button"
+      tabIndex={0}
+      onClick={open}
+      onKeyDown={onKeyDown}
+      onPointerDown={pressed ? undefined : () => setPressed(true)}
+    >
       <div className="match-card__row">
         <TeamSide team={match.teamRight} side="right" />
         <div className="match-card__middle">
@@ -34,7 +56,7 @@ export function UpComingMatches({ match, onTap }: UpComingMatchesProps) {
         </div>
         <TeamSide team={match.teamLeft} side="left" />
       </div>
-      <IonRippleEffect />
+      {pressed && <IonRippleEffect />}
     </div>
   );
 }
@@ -43,7 +65,7 @@ function TeamSide({ team, side }: { readonly team: Team; readonly side: 'right' 
   const name = <span className="match-card__team-name text-title-medium">{team.name}</span>;
   const logo = (
     <span className="match-card__logo">
-      <ImageCacheWidget url={team.logo} width={30} height={30} />
+      <ImageCacheWidget url={team.logo} width={30} height={30} delaySpinner />
     </span>
   );
   // The logos sit next to the middle column on both sides.
