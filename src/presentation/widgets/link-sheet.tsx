@@ -11,7 +11,7 @@ import { gateOpen } from '../../app/helpers/update-gate';
 import type { Channels } from '../../app/models/channels';
 import type { Links } from '../../app/models/links';
 import { showUpdateDialog, useAppDialogs } from './dialogs/app-dialogs';
-import { overlayRoot, useOverlayElement } from './overlay-element';
+import { overlayRoot, useOverlayElement, useOverlayLabel } from './overlay-element';
 import './link-sheet.css';
 
 defineCustomElement();
@@ -31,6 +31,7 @@ export function LinkSheet({ channel, onClosed }: LinkSheetProps) {
     'ionModalDidDismiss',
     onClosed,
   );
+  useOverlayLabel(ref, channel.name);
 
   const tap = (link: Links): void => {
     if (gateOpen(bloc.version)) void launchVideoPlayer(channel.toVideoPlayer(link), dialogs);

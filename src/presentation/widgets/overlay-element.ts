@@ -36,3 +36,18 @@ export function useOverlayElement<E extends HTMLElement & { isOpen: boolean }>(
   }, [dismissEvent]);
   return ref;
 }
+
+/**
+ * Names a modal's dialog for assistive technology. Ionic copies the host's
+ * aria-label to the dialog element in its shadow root once, when it loads; a
+ * later name (another language) goes straight to that element.
+ */
+export function useOverlayLabel(ref: RefObject<HTMLElement | null>, label: string): void {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const dialog = element.shadowRoot?.querySelector('[role="dialog"]');
+    if (dialog) dialog.setAttribute('aria-label', label);
+    else element.setAttribute('aria-label', label);
+  }, [ref, label]);
+}

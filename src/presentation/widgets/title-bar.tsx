@@ -3,7 +3,7 @@
 import { IonButtons, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useT } from '../../l10n/localization-context';
-import { toolkitTexts } from '../../l10n/toolkit-texts';
+import { accessibilityLabels } from '../../l10n/accessibility-labels';
 import { useAppNavigation } from '../navigation/app-navigation';
 import { AppIcon, type AppIconName } from './app-icon';
 import './title-bar.css';
@@ -49,6 +49,6 @@ export function TitleBarButton({ icon, label, onTap }: TitleBarButtonProps) {
 /** The standard back button: closes the page it stands on. */
 export function TitleBarBack() {
   const navigation = useAppNavigation();
-  const label = toolkitTexts(useT().languageCode).back;
+  const label = accessibilityLabels(useT().languageCode).back;
   return <TitleBarButton icon="arrowBack" label={label} onTap={() => void navigation.pop()} />;
 }

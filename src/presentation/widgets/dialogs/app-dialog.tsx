@@ -9,6 +9,8 @@
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { useLayoutEffect, useRef, type DetailedHTMLProps, type HTMLAttributes, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import '../hit-area.css';
+import { useOverlayLabel } from '../overlay-element';
 import './app-dialog.css';
 
 defineCustomElement();
@@ -35,13 +37,16 @@ export interface DialogFrame {
 
 export interface AppDialogProps extends DialogFrame {
   readonly kind: DialogKind;
+  /** The dialog's spoken name. */
+  readonly label: string;
   /** Whether a tap outside the card closes it. The back action closes every dialog. */
   readonly backdropDismiss: boolean;
   readonly children?: ReactNode;
 }
 
-export function AppDialog({ kind, isOpen, backdropDismiss, onWillPresent, onDidDismiss, children }: AppDialogProps) {
+export function AppDialog({ kind, label, isOpen, backdropDismiss, onWillPresent, onDidDismiss, children }: AppDialogProps) {
   const ref = useRef<HTMLIonModalElement | null>(null);
+  useOverlayLabel(ref, label);
   const handlers = useRef({ onWillPresent, onDidDismiss });
   useLayoutEffect(() => {
     handlers.current = { onWillPresent, onDidDismiss };
@@ -88,7 +93,7 @@ export interface DialogButtonProps {
 /** A filled button: white text on the primary colour, or text on the screen background. */
 export function DialogButton({ tone, onTap, children }: DialogButtonProps) {
   return (
-    <button type="button" className={`dialog-button dialog-button--${tone}`} onClick={onTap}>
+    <button type="button" className={`dialog-button dialog-button--${tone} hit-area`} onClick={onTap}>
       {children}
     </button>
   );

@@ -1,0 +1,124 @@
+// axe-core on every screen, sheet and dialog, in both languages and both
+// themes: no serious or critical violation.
+import { expect, test, type Page } from '@playwright/test';
+import { audit, contrastNodes, type Finding } from './axe-helpers.ts';
+import { settled as still } from './catalogue-helpers.ts';
+import { dialog, openApp, openMatch, settled, tapOutside, tile, type Catalogue } from './detail-helpers.ts';
+import { startPackageHost, type PackageHost } from './package-server.ts';
+
+test.use({ serviceWorkers: 'block' });
+
+let host: PackageHost;
+test.beforeAll(async () => {
+  host = await startPackageHost();
+});
+test.afterAll(async () => {
+  await host.close();
+});
+
+/** Collects the findings of each step under its name. */
+function auditor(page: Page, dark: boolean) {
+  const found: Record<string, Finding[]> = {};
+  return {
+    async step(name: string): Promise<void> {
+      // Opening animations and the theme's colour transition have ended.
+      await page.waitForTimeout(450);
+      if (process.env.CONTRAST) console.debug(name, JSON.stringify(await contrastNodes(page), null, 0));
+      const findings = await audit(page, { dark });
+      if (findings.length > 0) found[name] = findings;
+    },
+    found,
+  };
+}
+
+for (const lang of ['en', 'ar'] as const) {
+  for (const dark of [false, true]) {
+    const tag = `${lang}, ${dark ? 'dark' : 'light'}`;
+
+    test(`matches, detail and dialogs (${tag})`, async ({ page }) => {
+      test.setTimeout(60_000);
+      const a = auditor(page, dark);
+      await openApp(page, {
+        lang,
+        dark,
+        editCatalogue: (catalogue: Catalogue) => {
+          catalogue.version = '1.0.0';
+          catalogue.update_link = host.slow;
+        },
+      });
+      await expect(page.locator('.match-card').first()).toBeVisible();
+      await a.step('matches, today');
+      await page.locator('.home-days__tap').nth(0).click();
+      await a.step('matches, yesterday');
+      await page.locator('.home-days__tap').nth(1).click();
+
+      await openMatch(page, 4103, lang);
+      await a.step('match detail');
+      await tile(page, 'HD').click();
+      await settled(page);
+      await a.step('update dialog');
+      await dialog(page, 'update').locator('.dialog-button--primary').click();
+      await expect(dialog(page, 'download').locator('.download-dialog__percent')).not.toHaveText('0.00%');
+      await a.step('download dialog');
+      await expect(dialog(page, 'completed')).toBeVisible({ timeout: 15_000 });
+      await settled(page);
+      await a.step('completed dialog');
+      await tapOutside(page);
+      await expect(dialog(page, 'completed')).toBeHidden();
+
+      await openApp(page, { lang, dark, build: 'noPlayer' });
+      await openMatch(page, 4103, lang);
+      await tile(page, 'HD').click();
+      await settled(page);
+      await a.step('store dialog');
+      expect(a.found).toEqual({});
+    });
+
+    test(`channels, series and settings (${tag})`, async ({ page }) => {
+      test.setTimeout(60_000);
+      const a = auditor(page, dark);
+      await openApp(page, { lang, dark });
+      await expect(page.locator('.match-card').first()).toBeVisible();
+      await page.locator('.bottom-bar .nav-item').nth(1).click();
+      await expect(page.locator('.channel-widget').first()).toBeVisible();
+      await a.step('channel groups');
+      await page.locator('.channel-widget').first().click();
+      await still(page.locator('.channels-screen'));
+      await a.step('channels');
+      await page.locator('.channels-screen .channel-widget').first().click();
+      await still(page.locator('[data-sheet="links"]'));
+      await a.step('link sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('[data-sheet="links"]')).toHaveCount(0);
+      await page.locator('.channels-screen [data-action="arrowBack"]').click();
+
+      await page.locator('.bottom-bar .nav-item').nth(2).click();
+      await expect(page.locator('.series-screen .poster-tile').first()).toBeVisible();
+      await a.step('series');
+      await page.locator('.series-screen [data-action="search"]').click();
+      await still(page.locator('.search-series-screen'));
+      await a.step('search, empty');
+      await page.locator('.search-series-screen input.native-input:not(.cloned-input)').pressSequentially('Oasis');
+      await expect(page.locator('.search-series-screen .poster-tile').first()).toBeVisible();
+      await a.step('search, results');
+      await page.locator('.search-series-screen .poster-tile').first().click();
+      await still(page.locator('.episodes-screen'));
+      await a.step('episodes');
+      await page.locator('.episodes-screen [data-action="arrowBack"]').click();
+      await page.locator('.search-series-screen [data-action="arrowBack"]').click();
+
+      await page.locator('.bottom-bar .nav-item').nth(3).click();
+      await expect(page.locator('.settings-screen')).toBeVisible();
+      await a.step('settings');
+      await page.locator('.language-menu').click();
+      await still(page.locator('.language-menu__list'));
+      await a.step('language menu');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.language-menu__item')).toHaveCount(0);
+      await page.locator('[data-row="contact"]').click();
+      await still(page.locator('[data-dialog="contact"]'));
+      await a.step('contact dialog');
+      expect(a.found).toEqual({});
+    });
+  }
+}

@@ -1,0 +1,118 @@
+// axe-core in the page under test: every rule, with colour contrast left out
+// only for the elements whose two colours the design fixes.
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+// Layers laid over controls that draw nothing at rest: the ripple and the
+// enlarged touch areas. axe cannot see through them and would leave the
+// contrast of every control beneath undecided, so they are taken out while
+// it measures.
+const transparentLayers = `
+  ion-ripple-effect { display: none !important; }
+  .hit-area::after, .header-button__tap::after, .home-days__tap::after, .input-clear-icon::after { content: none !important; }
+`;
+
+/** Loads axe once per document and sets the transparent layers aside until the returned undo. */
+async function prepareAxe(page: Page): Promise<() => Promise<void>> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const style = await page.addStyleTag({ content: transparentLayers });
+  return () => style.evaluate((element) => (element as Element).remove());
+}
+
+/**
+ * Elements drawn in a pair of colours the design fixes that fails the 4.5:1
+ * contrast ratio; colour contrast is left out for exactly these (ratios as
+ * axe measured them). Every other element is held to it.
+ */
+export const fixedColourPairs = (theme: { readonly dark: boolean }): string[] => [
+  // White on 0xFF08B070 (2.81): filled dialog buttons, the "soon" badge, the
+  // poster badges, the contact buttons on the primary colour.
+  '.dialog-button--primary',
+  '.match-badge--soon',
+  '.detail-badge--soon',
+  '.poster-tile__badge',
+  '.contact-row__button[style*="var(--app-primary)"]',
+  // White on 0xFF31AEF0 (2.48): the Telegram button.
+  '.contact-row__button[style*="rgb(49, 174, 240)"]',
+  // White on 0xFFFA8072 (2.50): the contact dialog's close button.
+  '.contact-dialog__close',
+  // White on the brand gradient: the selected day tab, the caption, the selected bottom item.
+  '.match-tab[data-selected="true"]',
+  '.nav-item[data-selected="true"]',
+  // 0xFF08B070 on the white card (2.81): the leading score. The dark card passes.
+  ...(theme.dark ? [] : ['.match-card__score [data-leading="true"]', '.live-match-detail__score [data-highlight="true"]']),
+];
+
+export interface Finding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly targets: readonly string[];
+  readonly summary: string;
+}
+
+interface AxeResult {
+  violations: {
+    id: string;
+    impact?: string | null;
+    nodes: { target: unknown[]; failureSummary?: string }[];
+  }[];
+}
+
+/** Serious and critical violations on the page as it stands. */
+export async function audit(page: Page, theme: { readonly dark: boolean }): Promise<Finding[]> {
+  const undo = await prepareAxe(page);
+  const results = await page.evaluate(async (excluded) => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResult> } }).axe;
+    const everythingElse = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'color-contrast': { enabled: false } },
+    });
+    const contrast = await axe.run(
+      { include: [document], exclude: excluded.map((selector) => [selector]) },
+      { resultTypes: ['violations'], runOnly: ['color-contrast'] },
+    );
+    return [...everythingElse.violations, ...contrast.violations];
+  }, fixedColourPairs(theme));
+  await undo();
+  return results
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      targets: v.nodes.map((n) => JSON.stringify(n.target)),
+      summary: v.nodes[0]?.failureSummary ?? '',
+    }));
+}
+
+export interface ContrastNode {
+  readonly target: string;
+  readonly outcome: 'violation' | 'incomplete';
+  readonly fg?: string;
+  readonly bg?: string;
+  readonly ratio?: number;
+  readonly message?: string;
+}
+
+/** Every element colour contrast fails or cannot decide on, without exclusions. */
+export async function contrastNodes(page: Page): Promise<ContrastNode[]> {
+  const undo = await prepareAxe(page);
+  const nodes = await page.evaluate(async () => {
+    type Node = { target: unknown[]; any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number; messageKey?: string } }[] };
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { nodes: Node[] }[]; incomplete: { nodes: Node[] }[] }> } }).axe;
+    const r = await axe.run(document, { runOnly: ['color-contrast'], resultTypes: ['violations', 'incomplete'] });
+    const out: ContrastNode[] = [];
+    for (const [outcome, list] of [['violation', r.violations], ['incomplete', r.incomplete]] as const) {
+      for (const rule of list) {
+        for (const node of rule.nodes) {
+          const data = node.any[0]?.data ?? {};
+          out.push({ target: JSON.stringify(node.target), outcome, fg: data.fgColor, bg: data.bgColor, ratio: data.contrastRatio, message: data.messageKey });
+        }
+      }
+    }
+    return out;
+  });
+  await undo();
+  return nodes;
+}
