@@ -88,7 +88,7 @@ function LanguageMenu({ selected, label, onChoose }: LanguageMenuProps) {
     <>
       <button
         type="button"
-        className="language-menu ion-activatable"
+        className="language-menu hit-area hit-area--clip ion-activatable"
         aria-haspopup="listbox"
         // The row's title, then the language shown: the visible text stays part of the name.
         aria-label={`${label} ${current?.name ?? ''}`.trim()}

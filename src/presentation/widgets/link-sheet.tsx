@@ -12,6 +12,7 @@ import type { Channels } from '../../app/models/channels';
 import type { Links } from '../../app/models/links';
 import { showUpdateDialog, useAppDialogs } from './dialogs/app-dialogs';
 import { overlayRoot, useOverlayElement, useOverlayLabel } from './overlay-element';
+import './hit-area.css';
 import './link-sheet.css';
 
 defineCustomElement();
@@ -45,7 +46,7 @@ export function LinkSheet({ channel, onClosed }: LinkSheetProps) {
         <div className="link-sheet__gap" />
         {channel.links.map((link, i) => (
           <div key={i}>
-            <button type="button" className="link-sheet__row ion-activatable" onClick={() => tap(link)}>
+            <button type="button" className="link-sheet__row hit-area hit-area--clip ion-activatable" onClick={() => tap(link)}>
               <span className="text-title-small">{link.label}</span>
               <IonRippleEffect />
             </button>
