@@ -10,7 +10,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { useLayoutEffect, useRef, type DetailedHTMLProps, type HTMLAttributes, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import '../hit-area.css';
-import { useOverlayLabel } from '../overlay-element';
+import { rememberFocusOrigin, returnFocus, useOverlayLabel } from '../overlay-element';
 import './app-dialog.css';
 
 defineCustomElement();
@@ -55,7 +55,12 @@ export function AppDialog({ kind, label, isOpen, backdropDismiss, onWillPresent,
     const modal = ref.current;
     if (!modal) return;
     const willPresent = (): void => handlers.current.onWillPresent?.();
-    const didDismiss = (): void => handlers.current.onDidDismiss();
+    const didDismiss = (): void => {
+      // Once Ionic has marked the modal hidden, right after this event:
+      // until then its focus trap would pull the focus back in.
+      queueMicrotask(() => returnFocus(modal));
+      handlers.current.onDidDismiss();
+    };
     modal.addEventListener('ionModalWillPresent', willPresent);
     modal.addEventListener('ionModalDidDismiss', didDismiss);
     return () => {
@@ -68,7 +73,9 @@ export function AppDialog({ kind, label, isOpen, backdropDismiss, onWillPresent,
   }, [backdropDismiss]);
   // The element watches isOpen: it presents and dismisses itself, one after the other.
   useLayoutEffect(() => {
-    if (ref.current) ref.current.isOpen = isOpen;
+    if (!ref.current) return;
+    if (isOpen) rememberFocusOrigin(ref.current);
+    ref.current.isOpen = isOpen;
   }, [isOpen]);
   // The modal moves itself to the end of ion-app while presented and back to
   // its place afterwards; portalled into ion-app, both places are the same
