@@ -1,9 +1,9 @@
 // axe-core on every screen, sheet and dialog, in both languages and both
 // themes: no serious or critical violation.
 import { expect, test, type Page } from '@playwright/test';
-import { audit, contrastNodes, type Finding } from './axe-helpers.ts';
+import { audit, type Finding } from './axe-helpers.ts';
 import { settled as still } from './catalogue-helpers.ts';
-import { dialog, openApp, openMatch, settled, tapOutside, tile, type Catalogue } from './detail-helpers.ts';
+import { dialog, openApp, openMatch, settled, tapOutside, teamOf, tile, type Catalogue } from './detail-helpers.ts';
 import { startPackageHost, type PackageHost } from './package-server.ts';
 
 test.use({ serviceWorkers: 'block' });
@@ -23,7 +23,6 @@ function auditor(page: Page, dark: boolean) {
     async step(name: string): Promise<void> {
       // Opening animations and the theme's colour transition have ended.
       await page.waitForTimeout(450);
-      if (process.env.CONTRAST) console.debug(name, JSON.stringify(await contrastNodes(page), null, 0));
       const findings = await audit(page, { dark });
       if (findings.length > 0) found[name] = findings;
     },
@@ -121,4 +120,59 @@ for (const lang of ['en', 'ar'] as const) {
       expect(a.found).toEqual({});
     });
   }
+}
+
+const names = {
+  en: { share: 'Share', theme: 'Dark theme', back: 'Back', search: 'Search for series', clear: 'Clear text', close: 'Close', contact: 'Contact us', tabs: ['Sport', 'Channels', 'Series', 'Settings'] },
+  ar: { share: 'مشاركة', theme: 'الوضع المظلم', back: 'رجوع', search: 'ابحث عن مسلسل', clear: 'محو النص', close: 'اغلاق', contact: 'تواصل معنا', tabs: ['رياضة', 'القنوات', 'المسلسلات', 'الاعدادات'] },
+} as const;
+
+const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`icon-only controls are named in the active language; scores read right team first (${lang})`, async ({ page }) => {
+    const n = names[lang];
+    await openApp(page, { lang });
+    await expect(page.locator('.match-card').first()).toBeVisible();
+    await expect(page.locator('[data-action="share"]')).toHaveAccessibleName(n.share);
+    const theme = page.locator('.header-button__tap').nth(1);
+    await expect(theme).toHaveAccessibleName(n.theme);
+    await expect(theme).toHaveAttribute('aria-pressed', 'false');
+    await theme.click();
+    await expect(theme).toHaveAttribute('aria-pressed', 'true');
+    await expect(theme).toHaveAccessibleName(n.theme);
+    // The tabs are named by their titles, shown or not.
+    const items = page.locator('.bottom-bar .nav-item');
+    await expect(items).toHaveCount(4);
+    for (const [i, title] of n.tabs.entries()) await expect(items.nth(i)).toHaveAccessibleName(title);
+
+    // The right team, its goal, the left team's goal, the left team: as drawn in Arabic.
+    const right = teamOf(4103, 'right', lang);
+    const left = teamOf(4103, 'left', lang);
+    const order = new RegExp(`^${escape(right)}\\s*1 : 0.*${escape(left)}$`);
+    await expect(page.locator('.match-card').filter({ hasText: right })).toHaveAccessibleName(order);
+    const detail = await openMatch(page, 4103, lang);
+    await expect(detail.locator('[data-action="back"]')).toHaveAccessibleName(n.back);
+    const header = (await detail.locator('.live-match-detail').textContent()) ?? '';
+    expect(header.replace(/\s+/g, ' ')).toMatch(new RegExp(`^${escape(right.toUpperCase())}.*1 : 0 ?${escape(left.toUpperCase())}$`));
+    await detail.locator('[data-action="back"]').click();
+
+    await items.nth(2).click();
+    await expect(page.locator('.series-screen [data-action="search"]')).toHaveAccessibleName(n.search);
+    await page.locator('.series-screen [data-action="search"]').click();
+    const search = page.locator('.search-series-screen');
+    await still(search);
+    await expect(search.locator('[data-action="arrowBack"]')).toHaveAccessibleName(n.back);
+    // The clear button shows once there is text.
+    await search.locator('input.native-input:not(.cloned-input)').pressSequentially('O');
+    await expect(search.locator('.input-clear-icon')).toHaveAccessibleName(n.clear);
+    await search.locator('[data-action="arrowBack"]').click();
+
+    await items.nth(3).click();
+    await page.locator('[data-row="contact"]').click();
+    const contact = page.locator('[data-dialog="contact"]');
+    await still(contact);
+    await expect(contact.locator('.contact-dialog__close')).toHaveAccessibleName(n.close);
+    await expect(page.getByRole('dialog', { name: n.contact })).toBeVisible();
+  });
 }

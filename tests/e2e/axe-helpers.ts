@@ -85,34 +85,3 @@ export async function audit(page: Page, theme: { readonly dark: boolean }): Prom
       summary: v.nodes[0]?.failureSummary ?? '',
     }));
 }
-
-export interface ContrastNode {
-  readonly target: string;
-  readonly outcome: 'violation' | 'incomplete';
-  readonly fg?: string;
-  readonly bg?: string;
-  readonly ratio?: number;
-  readonly message?: string;
-}
-
-/** Every element colour contrast fails or cannot decide on, without exclusions. */
-export async function contrastNodes(page: Page): Promise<ContrastNode[]> {
-  const undo = await prepareAxe(page);
-  const nodes = await page.evaluate(async () => {
-    type Node = { target: unknown[]; any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number; messageKey?: string } }[] };
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { nodes: Node[] }[]; incomplete: { nodes: Node[] }[] }> } }).axe;
-    const r = await axe.run(document, { runOnly: ['color-contrast'], resultTypes: ['violations', 'incomplete'] });
-    const out: ContrastNode[] = [];
-    for (const [outcome, list] of [['violation', r.violations], ['incomplete', r.incomplete]] as const) {
-      for (const rule of list) {
-        for (const node of rule.nodes) {
-          const data = node.any[0]?.data ?? {};
-          out.push({ target: JSON.stringify(node.target), outcome, fg: data.fgColor, bg: data.bgColor, ratio: data.contrastRatio, message: data.messageKey });
-        }
-      }
-    }
-    return out;
-  });
-  await undo();
-  return nodes;
-}
