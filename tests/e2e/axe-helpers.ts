@@ -38,9 +38,12 @@ export const fixedColourPairs = (theme: { readonly dark: boolean }): string[] =>
   '.contact-row__button[style*="rgb(49, 174, 240)"]',
   // White on 0xFFFA8072 (2.50): the contact dialog's close button.
   '.contact-dialog__close',
-  // White on the brand gradient: the selected day tab, the caption, the selected bottom item.
-  '.match-tab[data-selected="true"]',
+  // White on the brand gradient, 0xFF79BC5F to 0xFF61C1CA (2.29 to 2.10,
+  // worked out by hand: axe cannot measure over a gradient): the selected
+  // bottom item, and in the dark theme the selected day tab and the caption
+  // (the light theme writes them in black, 9.17 to 9.99).
   '.nav-item[data-selected="true"]',
+  ...(theme.dark ? ['.match-tab[data-selected="true"]'] : []),
   // 0xFF08B070 on the white card (2.81): the leading score. The dark card passes.
   ...(theme.dark ? [] : ['.match-card__score [data-leading="true"]', '.live-match-detail__score [data-highlight="true"]']),
 ];

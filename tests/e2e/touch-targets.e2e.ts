@@ -26,11 +26,10 @@ interface Measured {
 /** The first visible match of each target: its drawn size, and the edge points of its touch box that miss it. */
 function measure(page: Page, target: Target): Promise<Measured> {
   return page.evaluate(({ control, drawn }) => {
-    const visible = (e: Element): boolean => {
+    const element = [...document.querySelectorAll(control)].find((e) => {
       const r = e.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && !e.closest('.ion-page-hidden, .overlay-hidden');
-    };
-    const element = [...document.querySelectorAll(control)].find(visible);
+    });
     if (!element) throw new Error(`no visible ${control}`);
     const part = drawn ? element.querySelector(drawn) ?? element : element;
     const box = element.getBoundingClientRect();
