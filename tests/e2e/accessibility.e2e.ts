@@ -2,7 +2,7 @@
 // themes: no serious or critical violation.
 import { expect, test, type Page } from '@playwright/test';
 import { audit, type Finding } from './axe-helpers.ts';
-import { settled as still } from './catalogue-helpers.ts';
+import { seriesUrl, settled as still } from './catalogue-helpers.ts';
 import { dialog, openApp, openMatch, settled, tapOutside, teamOf, tile, type Catalogue } from './detail-helpers.ts';
 import { startPackageHost, type PackageHost } from './package-server.ts';
 
@@ -91,7 +91,17 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(page.locator('[data-sheet="links"]')).toHaveCount(0);
       await page.locator('.channels-screen [data-action="arrowBack"]').click();
 
+      // The series catalogue waits, so the busy indicator is seen first.
+      let release = (): void => {};
+      const held = new Promise<void>((done) => (release = done));
+      await page.route(seriesUrl, async (route) => {
+        await held;
+        await route.continue();
+      });
       await page.locator('.bottom-bar .nav-item').nth(2).click();
+      await expect(page.locator('.series-screen [data-busy]')).toBeVisible();
+      await a.step('series, loading');
+      release();
       await expect(page.locator('.series-screen .poster-tile').first()).toBeVisible();
       await a.step('series');
       await page.locator('.series-screen [data-action="search"]').click();
