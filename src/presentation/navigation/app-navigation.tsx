@@ -3,7 +3,7 @@
 import { IonNav } from '@ionic/react';
 import { createContext, useContext, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { lifecycle } from '../../platform/lifecycle';
-import { handleBackButton, topmostOverlay, type BackButtonTarget } from './back-button';
+import { closeOnEscape, handleBackButton, topmostOverlay, type BackButtonTarget } from './back-button';
 
 export interface AppNavigation {
   /** Pushes a page made by component with props over the current one. */
@@ -57,8 +57,15 @@ export function AppNavigator({ root }: AppNavigatorProps) {
       const detail = (event as CustomEvent<{ register(priority: number, handler: () => Promise<void> | void): void }>).detail;
       detail.register(backButtonPriority, () => handleBackButton(target));
     };
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape') closeOnEscape(document);
+    };
     document.addEventListener('ionBackButton', onBackButton);
-    return () => document.removeEventListener('ionBackButton', onBackButton);
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('ionBackButton', onBackButton);
+      document.removeEventListener('keydown', onKeyDown);
+    };
   }, []);
 
   return (

@@ -1,5 +1,6 @@
+/** @vitest-environment jsdom */
 import { describe, expect, it, vi } from 'vitest';
-import { handleBackButton, type BackButtonTarget } from './back-button';
+import { closeOnEscape, handleBackButton, type BackButtonTarget } from './back-button';
 
 function target(overlay: boolean, canGoBack: boolean) {
   const dismiss = vi.fn(async () => true);
@@ -26,5 +27,26 @@ describe('the back button', () => {
       pop: t.pop.mock.calls.length,
       exit: t.exitApp.mock.calls.length,
     }).toEqual({ dismiss: expected === 'dismiss' ? 1 : 0, pop: expected === 'pop' ? 1 : 0, exit: expected === 'exit' ? 1 : 0 });
+  });
+});
+
+describe('Escape', () => {
+  // Ionic closes on Escape the overlays a tap outside closes; the others are left to closeOnEscape.
+  it.each([
+    ['closes the topmost overlay that ignores a tap outside', [true, false], 1],
+    ['leaves one that a tap outside closes to Ionic', [false, true], 0],
+    ['does nothing without an overlay', [], 0],
+  ] as const)('%s', (_, backdrops, dismissedTop) => {
+    document.body.replaceChildren();
+    const dismissed: number[] = [];
+    backdrops.forEach((backdropDismiss, i) => {
+      const modal = Object.assign(document.createElement('ion-modal'), {
+        backdropDismiss,
+        dismiss: async () => dismissed.push(i) > 0,
+      });
+      document.body.append(modal);
+    });
+    closeOnEscape(document);
+    expect(dismissed).toEqual(dismissedTop ? [backdrops.length - 1] : []);
   });
 });

@@ -37,3 +37,13 @@ export function topmostOverlay(doc: Document): DismissibleOverlay | null {
   const top = presented.at(-1);
   return top ? (top as unknown as DismissibleOverlay) : null;
 }
+
+/**
+ * Escape closes the topmost overlay, never a page. Ionic itself closes on
+ * Escape only the overlays a tap outside closes; the ones that ignore a tap
+ * outside (the update and download dialogs) are closed here, as back closes them.
+ */
+export function closeOnEscape(doc: Document): void {
+  const top = topmostOverlay(doc) as (DismissibleOverlay & { backdropDismiss?: boolean }) | null;
+  if (top && top.backdropDismiss === false) void top.dismiss();
+}

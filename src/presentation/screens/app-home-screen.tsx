@@ -21,6 +21,7 @@ import { shareText } from '../../platform/share';
 import logo from '../../../assets/img/logo.png';
 import { useOpenMatch } from '../navigation/open-match';
 import { AppIcon, type AppIconName } from '../widgets/app-icon';
+import { headerButtonName } from '../widgets/header-button-name';
 import { HomeRefresher } from './home-refresher';
 import { MatchTab } from '../widgets/match-tab';
 import { setSpinnerStroke } from '../widgets/spinner-stroke';
@@ -68,9 +69,17 @@ export function headerParts(isDark: boolean, onShare: () => void, onTheme: () =>
 }
 
 function HeaderButton({ icon, onTap }: { readonly icon: AppIconName; readonly onTap: () => void }) {
+  const name = headerButtonName(useT(), icon);
   return (
     <span className="header-button">
-      <button type="button" className="header-button__tap ion-activatable" data-action={icon} onClick={onTap}>
+      <button
+        type="button"
+        className="header-button__tap ion-activatable"
+        data-action={icon}
+        aria-label={name.label}
+        aria-pressed={name.pressed}
+        onClick={onTap}
+      >
         <span className="header-button__surface">
           <AppIcon name={icon} className="header-button__icon" />
         </span>

@@ -10,6 +10,7 @@ import { gateOpen } from '../../app/helpers/update-gate';
 import { isLinkUri } from '../../app/helpers/uri-reference';
 import type { Links } from '../../app/models/links';
 import type { LiveMatch } from '../../app/models/live-match';
+import { accessibilityLabels } from '../../l10n/accessibility-labels';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useT } from '../../l10n/localization-context';
 import { errorText, log } from '../../platform/log';
@@ -18,6 +19,7 @@ import { AppIcon } from '../widgets/app-icon';
 import { showUpdateDialog, useAppDialogs, type AppDialogs } from '../widgets/dialogs/app-dialogs';
 import { LiveMatchDetail } from '../widgets/live-match-detail';
 import { StateWidget } from '../widgets/state-widget';
+import '../widgets/hit-area.css';
 import './match-detail-screen.css';
 
 export interface MatchDetailScreenProps {
@@ -73,7 +75,13 @@ function watchAction(match: LiveMatch, open: boolean, dialogs: AppDialogs): (lin
 export function headerParts(t: AppLocalizations, onBack: () => void): ReactNode {
   return (
     <div className="detail-bar">
-      <button type="button" className="detail-bar__back ion-activatable" data-action="back" onClick={onBack}>
+      <button
+        type="button"
+        className="detail-bar__back hit-area hit-area--clip ion-activatable"
+        data-action="back"
+        aria-label={accessibilityLabels(t.languageCode).back}
+        onClick={onBack}
+      >
         <span className="detail-bar__back-surface">
           <AppIcon name="back" className="detail-bar__back-icon" />
         </span>

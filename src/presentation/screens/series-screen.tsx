@@ -6,7 +6,6 @@ import { useEffect, useRef } from 'react';
 import { ApiLoading } from '../../app/blocs/api-states';
 import { useApiBloc } from '../../app/bloc-provider';
 import { useT } from '../../l10n/localization-context';
-import { toolkitTexts } from '../../l10n/toolkit-texts';
 import { useAppNavigation } from '../navigation/app-navigation';
 import { loadEpisodesScreen, loadSearchSeriesScreen, prefetch } from '../navigation/lazy-pages';
 import { useOpenSeries } from '../navigation/open-series';
@@ -40,7 +39,7 @@ export function SeriesScreen() {
     <IonPage className="series-screen">
       <TitleBar
         title={t.seriesTitle}
-        action={<TitleBarButton icon="search" label={toolkitTexts(t.languageCode).search} onTap={() => void openSearch()} />}
+        action={<TitleBarButton icon="search" label={t.searchForSeries} onTap={() => void openSearch()} />}
       />
       {bloc.state instanceof ApiLoading ? <SeriesBusy /> : <SeriesGrid />}
     </IonPage>

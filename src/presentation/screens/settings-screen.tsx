@@ -12,6 +12,7 @@ import { useT } from '../../l10n/localization-context';
 import { lazyView, loadContactDialog, prefetch } from '../navigation/lazy-pages';
 import { overlayRoot, useOverlayElement } from '../widgets/overlay-element';
 import { TitleBar } from '../widgets/title-bar';
+import '../widgets/hit-area.css';
 import './settings-screen.css';
 
 // Here, not through @ionic/react, so their code comes with this page.
@@ -32,7 +33,7 @@ export function SettingsScreen() {
         <div className="settings-rows">
           <SettingsRow title={t.darkTheme}>
             <ion-toggle
-              className="settings-switch"
+              className="settings-switch hit-area"
               aria-label={t.darkTheme}
               checked={bloc.isDark}
               onionChange={(event) => {
@@ -87,9 +88,10 @@ function LanguageMenu({ selected, label, onChoose }: LanguageMenuProps) {
     <>
       <button
         type="button"
-        className="language-menu ion-activatable"
+        className="language-menu hit-area hit-area--clip ion-activatable"
         aria-haspopup="listbox"
-        aria-label={label}
+        // The row's title, then the language shown: the visible text stays part of the name.
+        aria-label={`${label} ${current?.name ?? ''}`.trim()}
         aria-expanded={anchor !== null}
         onClick={(event) => setAnchor(event.nativeEvent)}
       >
@@ -97,7 +99,7 @@ function LanguageMenu({ selected, label, onChoose }: LanguageMenuProps) {
         <IonRippleEffect />
       </button>
       {anchor !== null && (
-        <LanguagePopover anchor={anchor} selected={selected} onClosed={() => setAnchor(null)} onChoose={onChoose} />
+        <LanguagePopover anchor={anchor} label={label} selected={selected} onClosed={() => setAnchor(null)} onChoose={onChoose} />
       )}
     </>
   );
@@ -105,21 +107,23 @@ function LanguageMenu({ selected, label, onChoose }: LanguageMenuProps) {
 
 interface LanguagePopoverProps {
   readonly anchor: Event;
+  readonly label: string;
   readonly selected: string | null;
   readonly onClosed: () => void;
   readonly onChoose: (code: string) => void;
 }
 
 /** The open menu, under the control, in the card colour; a tap outside or back closes it. */
-function LanguagePopover({ anchor, selected, onClosed, onChoose }: LanguagePopoverProps) {
+function LanguagePopover({ anchor, label, selected, onClosed, onChoose }: LanguagePopoverProps) {
   const ref = useOverlayElement<HTMLIonPopoverElement>(
     { event: anchor, side: 'bottom', alignment: 'end', showBackdrop: false },
     'ionPopoverDidDismiss',
     onClosed,
   );
   return createPortal(
-    <ion-popover ref={ref} className="language-menu__popover">
-      <div className="ion-delegate-host language-menu__list" role="listbox">
+    // Ionic marks the popover aria-modal, which only a dialog may carry.
+    <ion-popover ref={ref} className="language-menu__popover" role="dialog" aria-label={label}>
+      <div className="ion-delegate-host language-menu__list" role="listbox" aria-label={label}>
         {languages.map((language) => (
           <button
             key={language.locale}

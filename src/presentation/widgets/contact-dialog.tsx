@@ -9,6 +9,7 @@ import { contactLinks } from '../../resources/constants';
 import { AppIcon } from './app-icon';
 import { ContactUsWidget } from './contact-us-widget';
 import { AppDialog } from './dialogs/app-dialog';
+import './hit-area.css';
 import './contact-dialog.css';
 
 // Whether something opened is not looked at.
@@ -31,12 +32,12 @@ export function ContactDialog({ onClosed }: ContactDialogProps) {
     { title: t.technicalSupport, button: t.contact, color: 'var(--app-primary)', url: supportChatLink(contactLinks.supportChat) },
   ];
   return (
-    <AppDialog kind="contact" isOpen={isOpen} backdropDismiss onDidDismiss={onClosed}>
+    <AppDialog kind="contact" label={t.contactUs} isOpen={isOpen} backdropDismiss onDidDismiss={onClosed}>
       {rows.map((row) => (
         <ContactUsWidget key={row.title} title={row.title} buttonText={row.button} buttonColor={row.color} onTap={open(row.url)} />
       ))}
       <div className="contact-dialog__gap" />
-      <button type="button" className="contact-dialog__close ion-activatable" onClick={() => setOpen(false)}>
+      <button type="button" className="contact-dialog__close hit-area hit-area--clip ion-activatable" onClick={() => setOpen(false)}>
         <AppIcon name="close" size={15} color="#ffffff" />
         <span className="contact-dialog__close-gap" />
         <span className="contact-dialog__close-text text-body-medium">{t.close}</span>

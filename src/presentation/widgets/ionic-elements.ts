@@ -11,6 +11,7 @@ interface Common {
   readonly style?: CSSProperties;
   readonly children?: ReactNode;
   readonly 'aria-label'?: string;
+  readonly role?: string;
 }
 
 export interface IonToggleElementProps extends Common {

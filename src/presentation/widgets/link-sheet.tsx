@@ -11,7 +11,8 @@ import { gateOpen } from '../../app/helpers/update-gate';
 import type { Channels } from '../../app/models/channels';
 import type { Links } from '../../app/models/links';
 import { showUpdateDialog, useAppDialogs } from './dialogs/app-dialogs';
-import { overlayRoot, useOverlayElement } from './overlay-element';
+import { overlayRoot, useOverlayElement, useOverlayLabel } from './overlay-element';
+import './hit-area.css';
 import './link-sheet.css';
 
 defineCustomElement();
@@ -31,6 +32,7 @@ export function LinkSheet({ channel, onClosed }: LinkSheetProps) {
     'ionModalDidDismiss',
     onClosed,
   );
+  useOverlayLabel(ref, channel.name);
 
   const tap = (link: Links): void => {
     if (gateOpen(bloc.version)) void launchVideoPlayer(channel.toVideoPlayer(link), dialogs);
@@ -44,7 +46,7 @@ export function LinkSheet({ channel, onClosed }: LinkSheetProps) {
         <div className="link-sheet__gap" />
         {channel.links.map((link, i) => (
           <div key={i}>
-            <button type="button" className="link-sheet__row ion-activatable" onClick={() => tap(link)}>
+            <button type="button" className="link-sheet__row hit-area hit-area--clip ion-activatable" onClick={() => tap(link)}>
               <span className="text-title-small">{link.label}</span>
               <IonRippleEffect />
             </button>

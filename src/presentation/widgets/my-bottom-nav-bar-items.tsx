@@ -1,6 +1,7 @@
 // One item of the bottom navigation: icon alone when not selected; on the brand
 // gradient with its title when selected.
 import type { ReactElement } from 'react';
+import './hit-area.css';
 import './my-bottom-nav-bar-items.css';
 
 export interface MyBottomNavBarItemsProps {
@@ -17,7 +18,7 @@ export function MyBottomNavBarItems({ title, isSelected, onTap, icon }: MyBottom
       role="tab"
       aria-selected={isSelected}
       aria-label={title}
-      className="nav-item"
+      className="nav-item hit-area"
       data-selected={isSelected}
       onClick={onTap}
     >

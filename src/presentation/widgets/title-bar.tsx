@@ -3,9 +3,10 @@
 import { IonButtons, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useT } from '../../l10n/localization-context';
-import { toolkitTexts } from '../../l10n/toolkit-texts';
+import { accessibilityLabels } from '../../l10n/accessibility-labels';
 import { useAppNavigation } from '../navigation/app-navigation';
 import { AppIcon, type AppIconName } from './app-icon';
+import './hit-area.css';
 import './title-bar.css';
 
 export interface TitleBarProps {
@@ -39,7 +40,7 @@ export interface TitleBarButtonProps {
 /** A round icon button of the bar, 48 across with a 24 icon, in the bar's icon colour. */
 export function TitleBarButton({ icon, label, onTap }: TitleBarButtonProps) {
   return (
-    <button type="button" className="title-bar__button ion-activatable" aria-label={label} data-action={icon} onClick={onTap}>
+    <button type="button" className="title-bar__button hit-area ion-activatable" aria-label={label} data-action={icon} onClick={onTap}>
       <AppIcon name={icon} size={24} />
       <IonRippleEffect type="unbounded" />
     </button>
@@ -49,6 +50,6 @@ export function TitleBarButton({ icon, label, onTap }: TitleBarButtonProps) {
 /** The standard back button: closes the page it stands on. */
 export function TitleBarBack() {
   const navigation = useAppNavigation();
-  const label = toolkitTexts(useT().languageCode).back;
+  const label = accessibilityLabels(useT().languageCode).back;
   return <TitleBarButton icon="arrowBack" label={label} onTap={() => void navigation.pop()} />;
 }

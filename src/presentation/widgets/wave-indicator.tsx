@@ -10,6 +10,8 @@ export interface WaveIndicatorProps {
   /** One fill cycle; the crest moves across twice in that time. */
   readonly periodMs?: number;
   readonly color?: string;
+  /** The spoken name of the progress it shows. */
+  readonly label?: string;
   readonly children?: ReactNode;
 }
 
@@ -18,7 +20,7 @@ export interface WaveIndicatorProps {
 const wavePath =
   'M0 8 Q12.5 0 25 8 T50 8 T75 8 T100 8 T125 8 T150 8 T175 8 T200 8 V120 H0 Z';
 
-export function WaveIndicator({ size, periodMs = 3000, color = 'var(--app-primary)', children }: WaveIndicatorProps) {
+export function WaveIndicator({ size, periodMs = 3000, color = 'var(--app-primary)', label, children }: WaveIndicatorProps) {
   const clipId = `wave-clip-${useId().replaceAll(':', '')}`;
   const style = {
     inlineSize: `${size}px`,
@@ -27,7 +29,7 @@ export function WaveIndicator({ size, periodMs = 3000, color = 'var(--app-primar
     '--wave-period': `${periodMs}ms`,
   } as CSSProperties;
   return (
-    <div className="wave-indicator" style={style} role="progressbar">
+    <div className="wave-indicator" style={style} role="progressbar" aria-label={label}>
       <svg className="wave-indicator__art" viewBox="0 0 100 100" aria-hidden="true" focusable="false">
         <defs>
           <clipPath id={clipId}>

@@ -9,6 +9,8 @@
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { useLayoutEffect, useRef, type DetailedHTMLProps, type HTMLAttributes, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import '../hit-area.css';
+import { rememberFocusOrigin, returnFocus, useOverlayLabel } from '../overlay-element';
 import './app-dialog.css';
 
 defineCustomElement();
@@ -35,13 +37,16 @@ export interface DialogFrame {
 
 export interface AppDialogProps extends DialogFrame {
   readonly kind: DialogKind;
+  /** The dialog's spoken name. */
+  readonly label: string;
   /** Whether a tap outside the card closes it. The back action closes every dialog. */
   readonly backdropDismiss: boolean;
   readonly children?: ReactNode;
 }
 
-export function AppDialog({ kind, isOpen, backdropDismiss, onWillPresent, onDidDismiss, children }: AppDialogProps) {
+export function AppDialog({ kind, label, isOpen, backdropDismiss, onWillPresent, onDidDismiss, children }: AppDialogProps) {
   const ref = useRef<HTMLIonModalElement | null>(null);
+  useOverlayLabel(ref, label);
   const handlers = useRef({ onWillPresent, onDidDismiss });
   useLayoutEffect(() => {
     handlers.current = { onWillPresent, onDidDismiss };
@@ -50,7 +55,12 @@ export function AppDialog({ kind, isOpen, backdropDismiss, onWillPresent, onDidD
     const modal = ref.current;
     if (!modal) return;
     const willPresent = (): void => handlers.current.onWillPresent?.();
-    const didDismiss = (): void => handlers.current.onDidDismiss();
+    const didDismiss = (): void => {
+      // Once Ionic has marked the modal hidden, right after this event:
+      // until then its focus trap would pull the focus back in.
+      queueMicrotask(() => returnFocus(modal));
+      handlers.current.onDidDismiss();
+    };
     modal.addEventListener('ionModalWillPresent', willPresent);
     modal.addEventListener('ionModalDidDismiss', didDismiss);
     return () => {
@@ -63,7 +73,9 @@ export function AppDialog({ kind, isOpen, backdropDismiss, onWillPresent, onDidD
   }, [backdropDismiss]);
   // The element watches isOpen: it presents and dismisses itself, one after the other.
   useLayoutEffect(() => {
-    if (ref.current) ref.current.isOpen = isOpen;
+    if (!ref.current) return;
+    if (isOpen) rememberFocusOrigin(ref.current);
+    ref.current.isOpen = isOpen;
   }, [isOpen]);
   // The modal moves itself to the end of ion-app while presented and back to
   // its place afterwards; portalled into ion-app, both places are the same
@@ -88,7 +100,7 @@ export interface DialogButtonProps {
 /** A filled button: white text on the primary colour, or text on the screen background. */
 export function DialogButton({ tone, onTap, children }: DialogButtonProps) {
   return (
-    <button type="button" className={`dialog-button dialog-button--${tone}`} onClick={onTap}>
+    <button type="button" className={`dialog-button dialog-button--${tone} hit-area`} onClick={onTap}>
       {children}
     </button>
   );

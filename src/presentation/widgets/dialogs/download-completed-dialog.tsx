@@ -18,7 +18,7 @@ export function DownloadCompletedDialog({ filePath, ...frame }: DownloadComplete
     openUpdatePackage(filePath).catch((error: unknown) => log(`open update: ${errorText(error)}`));
   };
   return (
-    <AppDialog kind="completed" backdropDismiss {...frame}>
+    <AppDialog kind="completed" label={t.downloadCompleted} backdropDismiss {...frame}>
       <span className="completed-dialog__icon" aria-hidden="true" dangerouslySetInnerHTML={{ __html: checkCircle }} />
       <p className="app-dialog__text completed-dialog__text">{t.downloadCompleted}</p>
       <div className="app-dialog__buttons">

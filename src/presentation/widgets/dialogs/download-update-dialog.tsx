@@ -17,7 +17,7 @@ export function DownloadUpdateDialog(frame: DialogFrame) {
   // A negative fraction (no length known) draws an empty bar.
   const filled = Math.min(Math.max(progress, 0), 1);
   return (
-    <AppDialog kind="download" backdropDismiss={false} {...frame}>
+    <AppDialog kind="download" label={t.downloading} backdropDismiss={false} {...frame}>
       <div className="download-dialog__title text-title-small">
         {/* The space stays outside the isolate: inside it, right-to-left text
             would draw it on the far side of the version. */}
@@ -25,10 +25,18 @@ export function DownloadUpdateDialog(frame: DialogFrame) {
         <bdi>{`v${bloc.version}`}</bdi>
       </div>
       <div className="download-dialog__progress">
-        <WaveIndicator size={100} periodMs={3000}>
+        <WaveIndicator size={100} periodMs={3000} label={t.downloading}>
           <bdi className="download-dialog__percent">{progressText(progress)}</bdi>
         </WaveIndicator>
-        <div className="download-dialog__bar" role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={filled}>
+        <div
+          className="download-dialog__bar"
+          role="progressbar"
+          aria-label={t.downloading}
+          aria-valuemin={0}
+          aria-valuemax={1}
+          aria-valuenow={filled}
+          aria-valuetext={progressText(progress)}
+        >
           <div className="download-dialog__fill" style={{ inlineSize: `${filled * 100}%` }} />
         </div>
       </div>

@@ -17,7 +17,7 @@ export function PlayerStoreDialog({ onClose, ...frame }: PlayerStoreDialogProps)
     followUrl(player.storeUrl).catch((error: unknown) => log(`store page: ${errorText(error)}`));
   };
   return (
-    <AppDialog kind="store" backdropDismiss {...frame}>
+    <AppDialog kind="store" label={t.playerAppRequired} backdropDismiss {...frame}>
       <p className="app-dialog__text">{t.playerAppRequired}</p>
       <div className="app-dialog__buttons">
         <DialogButton tone="primary" onTap={download}>

@@ -21,7 +21,7 @@ export function UpdateAppDialog({ onClose, ...frame }: UpdateAppDialogProps) {
   };
   // Cancel drops the watch action: nothing else happens.
   return (
-    <AppDialog kind="update" backdropDismiss={false} {...frame}>
+    <AppDialog kind="update" label={t.updateButton} backdropDismiss={false} {...frame}>
       {/* A data text: its own first letter sets its direction, whatever the app's language. */}
       {bloc.updateMessage !== '' && (
         <p className="app-dialog__text" dir="auto">
