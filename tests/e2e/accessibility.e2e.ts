@@ -37,14 +37,22 @@ for (const lang of ['en', 'ar'] as const) {
     test(`matches, detail and dialogs (${tag})`, async ({ page }) => {
       test.setTimeout(60_000);
       const a = auditor(page, dark);
-      await openApp(page, {
+      const app = await openApp(page, {
         lang,
         dark,
+        holdFeed: true,
+        holdCatalogue: true,
         editCatalogue: (catalogue: Catalogue) => {
           catalogue.version = '1.0.0';
           catalogue.update_link = host.slow;
         },
       });
+      // Both fetches wait (the catalogue's success would end the loading state too),
+      // so the loading screen is seen first.
+      await expect(page.locator('.home-loading')).toBeVisible();
+      await a.step('matches, loading');
+      app.releaseFeed();
+      app.releaseCatalogue();
       await expect(page.locator('.match-card').first()).toBeVisible();
       await a.step('matches, today');
       await page.locator('.home-days__tap').nth(0).click();
@@ -92,8 +100,7 @@ for (const lang of ['en', 'ar'] as const) {
       await page.locator('.channels-screen [data-action="arrowBack"]').click();
 
       // The series catalogue waits, so the busy indicator is seen first.
-      let release = (): void => {};
-      const held = new Promise<void>((done) => (release = done));
+      const { promise: held, resolve: release } = Promise.withResolvers<void>();
       await page.route(seriesUrl, async (route) => {
         await held;
         await route.continue();

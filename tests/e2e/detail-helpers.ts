@@ -31,12 +31,15 @@ export interface AppOptions {
   readonly editCatalogue?: (catalogue: Catalogue) => void;
   /** Holds the channel catalogue until releaseCatalogue() is called. */
   readonly holdCatalogue?: boolean;
+  /** Holds both match feeds until releaseFeed() is called. */
+  readonly holdFeed?: boolean;
 }
 
 export interface AppControl {
   readonly demo: string;
   /** Lets a held channel catalogue through. */
   releaseCatalogue(): void;
+  releaseFeed(): void;
   /** Every window.open call so far: the links handed to the system. */
   opened(): Promise<string[]>;
 }
@@ -46,7 +49,7 @@ export interface AppControl {
  * varies the data, so tests running side by side never see each other's.
  */
 export async function openApp(page: Page, options: AppOptions): Promise<AppControl> {
-  const { lang, dark = false, build = 'main', editMatches, editCatalogue, holdCatalogue = false } = options;
+  const { lang, dark = false, build = 'main', editMatches, editCatalogue, holdCatalogue = false, holdFeed = false } = options;
   const { app, demo } = builds[build];
   await page.addInitScript(
     ([code, isDark]) => {
@@ -66,8 +69,10 @@ export async function openApp(page: Page, options: AppOptions): Promise<AppContr
     [lang, dark] as const,
   );
   await page.clock.setFixedTime(saturdayEvening);
+  const feedGate = holdFeed ? Promise.withResolvers<void>() : undefined;
   for (const feedLang of ['ar', 'en'] as const) {
     await page.route(demo + paths.feed(feedLang), async (route) => {
+      await feedGate?.promise;
       const feed = matchFeed(feedLang, saturdayEvening, demo) as { today: FeedMatch[] };
       editMatches?.(feed.today, feedLang);
       await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(feed) });
@@ -86,6 +91,7 @@ export async function openApp(page: Page, options: AppOptions): Promise<AppContr
   return {
     demo,
     releaseCatalogue: () => releaseCatalogue?.(),
+    releaseFeed: () => feedGate?.resolve(),
     opened: () => page.evaluate(() => [...(window as unknown as { openedLinks: string[] }).openedLinks]),
   };
 }

@@ -15,6 +15,7 @@ import type { ApiBloc } from '../../app/blocs/api-bloc';
 import { ApiLoading } from '../../app/blocs/api-states';
 import { useApiBloc } from '../../app/bloc-provider';
 import type { LiveMatch } from '../../app/models/live-match';
+import { accessibilityLabels } from '../../l10n/accessibility-labels';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useT } from '../../l10n/localization-context';
 import { shareText } from '../../platform/share';
@@ -90,10 +91,11 @@ function HeaderButton({ icon, onTap }: { readonly icon: AppIconName; readonly on
 }
 
 function LoadingBody() {
+  const label = accessibilityLabels(useT().languageCode).loading;
   return (
     <IonContent scrollY={false} className="app-home-screen__content">
       <div className="home-loading">
-        <IonSpinner name="circular" className="home-loading__spinner" ref={thickenSpinner} />
+        <IonSpinner name="circular" className="home-loading__spinner" ref={thickenSpinner} aria-label={label} />
       </div>
     </IonContent>
   );
