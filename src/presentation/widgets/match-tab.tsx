@@ -42,14 +42,17 @@ export function ScaleDown({ children, className }: { readonly children: ReactNod
     const fit = (): Write | null => measure(box, content);
     fit()?.();
     if (typeof ResizeObserver === 'undefined') return;
-    // Resizing the observed box inside the observer's own callback reports a
-    // "ResizeObserver loop" error on the window: refit in the next frame instead.
-    const refit = (): void => queueFit(box, fit);
-    const observer = new ResizeObserver(refit);
+    // The observer's callback comes after the frame's layout, so measuring there
+    // costs nothing; resizing the observed box inside it would report a
+    // "ResizeObserver loop" error on the window, so the writes wait for the next frame.
+    const observer = new ResizeObserver(() => {
+      const write = fit();
+      if (write) queueFit(box, () => write);
+    });
     observer.observe(box);
     observer.observe(content);
     // Web fonts change the natural width once they arrive.
-    void document.fonts?.ready.then(refit);
+    void document.fonts?.ready.then(() => queueFit(box, fit));
     return () => {
       observer.disconnect();
       queued.delete(box);
