@@ -15,6 +15,8 @@ const firebaseModule = /node_modules[\\/](?:@firebase|firebase)[\\/]/;
 // when the store is first opened, during start-up.
 const preferencesWebModule = /node_modules[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/;
 
+const firstScreenFont = /^assets\/tajawal-(?:arabic-(?:500|700)|latin-700)-normal-[^/]*\.woff2$/;
+
 /**
  * Start-up awaits two dynamically imported chunks before the root starts:
  * Firebase (src/platform/firebase.ts) and, in the browser, the preferences
@@ -33,11 +35,24 @@ function preloadStartupChunks(): Plugin {
             file.type === 'chunk' &&
             (file.fileName.startsWith('assets/firebase-') || file.moduleIds.some((id) => preferencesWebModule.test(id))),
         );
-        return chunks.map((chunk) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
-          injectTo: 'head' as const,
-        }));
+        // The faces the first screen draws in Arabic (captions, tabs, team
+        // names, the Latin digits of times and scores): asked for at once,
+        // not when the first layout finds text that uses them.
+        const fonts = Object.values(context.bundle ?? {}).filter(
+          (file) => file.type === 'asset' && firstScreenFont.test(file.fileName),
+        );
+        return [
+          ...chunks.map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+            injectTo: 'head' as const,
+          })),
+          ...fonts.map((font) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${font.fileName}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };

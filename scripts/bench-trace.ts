@@ -15,7 +15,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
 import { appPort } from '../build-settings.ts';
-import { benchDist, buildApp, floorPage, launch, openSession, waitForFirstCard } from './bench.ts';
+import { benchDist, buildApp, floorPage, launch, openSession, touch, waitForFirstCard } from './bench.ts';
 import type { BenchWindow } from './bench/probes.ts';
 import { startServers } from './bench/server.ts';
 
@@ -183,6 +183,7 @@ async function main(): Promise<void> {
       floor: { type: 'boolean', default: false },
       feed: { type: 'string' },
       day: { type: 'string' },
+      tab: { type: 'string' },
       profile: { type: 'boolean', default: false },
       tick: { type: 'boolean', default: false },
     },
@@ -196,7 +197,7 @@ async function main(): Promise<void> {
   const browser = await launch();
   try {
     const session = await openSession(browser, servers, {
-      manualTicks: values.day !== undefined || values.tick,
+      manualTicks: values.day !== undefined || values.tab !== undefined || values.tick,
       ...(today === undefined ? {} : { feed: { yesterday: 10, today, tomorrow: 10 } }),
     });
     const { page } = session;
@@ -225,7 +226,7 @@ async function main(): Promise<void> {
       if (profile) lines.push(`functions with the most self time: ${topFunctions(profile, markTs, markTs + 1_000_000)}`);
       process.stdout.write(`${lines.join('\n')}\n`);
       save(events, 'tick');
-    } else if (values.day === undefined) {
+    } else if (values.day === undefined && values.tab === undefined) {
       const events = await record(page, async () => {
         await page.goto(url, { waitUntil: 'commit' });
         card = await waitForFirstCard(page);
@@ -235,19 +236,36 @@ async function main(): Promise<void> {
       await page.goto(url, { waitUntil: 'commit' });
       await waitForFirstCard(page);
       await page.waitForLoadState('networkidle');
+      const target =
+        values.tab === undefined
+          ? page.locator('[role=tablist]:not(nav) [role=tab]').nth(Number(values.day))
+          : page.locator('nav [role=tab]').nth(Number(values.tab));
+      const what = values.tab === undefined ? `day switch to tab ${values.day}` : `tab switch to tab ${values.tab}`;
       const events = await record(page, async () => {
+        await target.boundingBox();
         await page.evaluate(() => performance.mark('bench:tap'));
-        await page.locator('[role=tablist]:not(nav) [role=tab]').nth(Number(values.day)).tap();
+        await touch(page, target);
         await page.waitForFunction(() => (window as unknown as BenchWindow).benchInputs.length > 0, null, { polling: 50 });
         painted = (await page.evaluate(() => (window as unknown as BenchWindow).benchInputs[0]))!;
         await page.evaluate(() => performance.mark('bench:painted'));
-      });
+      }, values.profile);
       const { markTs, pid, tid } = mainThread(events, 'bench:tap');
       const own = events.filter((e) => e.pid === pid && e.tid === tid);
-      process.stdout.write(`day switch to tab ${values.day}: input to the end of the next frame ${painted.toFixed(0)} ms\n`);
-      const table = breakdown(own, markTs, markTs + (painted + 200) * 1000);
+      process.stdout.write(`${what}: input to the end of the next frame ${painted.toFixed(0)} ms\n`);
+      const end = markTs + (painted + 200) * 1000;
+      const table = breakdown(own, markTs, end);
       process.stdout.write(`main thread from the tap to 200 ms after the paint:\n${formatKinds(table)}\n`);
-      save(events, 'day');
+      // The tasks of that stretch, each with its longest events.
+      for (const task of own.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur! >= 5_000 && e.ts >= markTs && e.ts < end)) {
+        const inside = own
+          .filter((e) => e.ph === 'X' && e.ts >= task.ts && e.ts < task.ts + task.dur! && e.name !== 'RunTask' && e.dur! >= 2_000)
+          .toSorted((a, b) => b.dur! - a.dur!)
+          .slice(0, 8)
+          .map((e) => `${e.name}${typeof e.args?.data?.type === 'string' ? `(${e.args.data.type})` : ''} ${(e.dur! / 1000).toFixed(0)}`);
+        process.stdout.write(`${((task.ts - markTs) / 1000).toFixed(0).padStart(6)} ms ${(task.dur! / 1000).toFixed(0).padStart(4)} ms  ${inside.join('; ')}\n`);
+      }
+      if (profile) process.stdout.write(`functions with the most self time: ${topFunctions(profile, markTs, end)}\n`);
+      save(events, values.tab === undefined ? 'day' : 'tab');
     }
     await session.context.close();
   } finally {

@@ -275,11 +275,24 @@ async function redraw(browser: Browser, servers: BenchServers): Promise<Row[]> {
  * settled: the longest event timing of the tap's interaction; when the browser
  * reported none (it reports from 16 ms on), the end of the next frame, at most 16.
  */
+/**
+ * A finger's tap at the centre of target, as the touchscreen sends it. Not
+ * locator.tap(): its actionability checks and the hit-target listeners it adds
+ * for the tap's events run elementsFromPoint inside the measured interaction, a
+ * cost no user's tap has (on a 300-card day, tens of ms at 4x).
+ */
+export async function touch(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('bench: the element to tap is not shown');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function tapTime(page: Page, target: ReturnType<Page['locator']>): Promise<number> {
   const probe = bench(page);
   const n = await probe.inputs();
   const e = await probe.events();
-  await target.tap();
+  await touch(page, target);
   await page.waitForFunction((k) => (window as unknown as BenchWindow).benchInputs.length > k, n, { polling: 50, timeout: 10_000 });
   await sleep(600);
   const events = await probe.eventsSince(e);

@@ -25,14 +25,19 @@ const MICROS_PER_MINUTE = 60_000_000;
 // en-US formatters, both in UTC: a local time is written from its wall-clock
 // fields (see wallClock), so no formatter holds on to the device zone of the
 // moment it was made; it would go stale when the zone changes.
-let formats: { time: Intl.DateTimeFormat; date: Intl.DateTimeFormat } | undefined;
+// Each is made at its first use: making one costs tens of ms on a slow phone,
+// and the first screen needs only the time.
+let timeFormat: Intl.DateTimeFormat | undefined;
+let dateFormat: Intl.DateTimeFormat | undefined;
 
-function formatters() {
-  formats ??= {
-    time: new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', timeZone: 'UTC' }),
-    date: new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'numeric', day: 'numeric', timeZone: 'UTC' }),
-  };
-  return formats;
+function timeFormatter(): Intl.DateTimeFormat {
+  timeFormat ??= new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', timeZone: 'UTC' });
+  return timeFormat;
+}
+
+function dateFormatter(): Intl.DateTimeFormat {
+  dateFormat ??= new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'numeric', day: 'numeric', timeZone: 'UTC' });
+  return dateFormat;
 }
 
 // Formatting is the costly half of a time text and every redraw asks for the
@@ -46,7 +51,7 @@ function timeText(wall: Date): string {
   let text = timeTexts.get(key);
   if (text === undefined) {
     if (timeTexts.size >= MAX_TIME_TEXTS) timeTexts.clear();
-    text = formatters().time.format(wall);
+    text = timeFormatter().format(wall);
     timeTexts.set(key, text);
   }
   return text;
@@ -168,7 +173,7 @@ export class LiveMatch {
   formattedDate(t: AppLocalizations): string {
     const start = this.start();
     // oxlint-disable-next-line no-underscore-dangle -- the operation's own name
-    return `${this._weekday(t, start)} ${formatters().date.format(wallClock(start))}`;
+    return `${this._weekday(t, start)} ${dateFormatter().format(wallClock(start))}`;
   }
 
   /** The weekday of `time` in its own zone, named by the active text table. */

@@ -2,7 +2,7 @@
 // for the match feed again, silently, whenever the app returns to the
 // foreground (the root's holder asks for the first one).
 import { IonPage } from '@ionic/react';
-import { Suspense, useEffect } from 'react';
+import { Suspense, useDeferredValue, useEffect } from 'react';
 import type { ApiBloc } from '../../app/blocs/api-bloc';
 import { useApiBloc } from '../../app/bloc-provider';
 import { useT } from '../../l10n/localization-context';
@@ -60,12 +60,16 @@ export function AppMainScreen() {
   }, [hasMatches]);
 
   const selectedTab = bloc.selectedTab;
+  // A tab's tap is answered first: that frame draws the bottom navigation with
+  // the new tab selected; the old page is removed and the new one created in a
+  // render of their own that follows (React's deferred value).
+  const shownTab = useDeferredValue(selectedTab);
 
   return (
     <IonPage className="app-main-screen">
       {/* Keyed by tab: switching removes the old page and creates the new one afresh. */}
-      <div className="app-main-screen__page" key={selectedTab} data-tab={selectedTab}>
-        <Suspense fallback={null}>{(tabs[selectedTab] ?? tabs[0]).page}</Suspense>
+      <div className="app-main-screen__page" key={shownTab} data-tab={shownTab}>
+        <Suspense fallback={null}>{(tabs[shownTab] ?? tabs[0]).page}</Suspense>
       </div>
       <nav className="bottom-bar" role="tablist">
         {tabs.map(({ icon, title }, i) => (

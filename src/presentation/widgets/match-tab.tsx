@@ -39,33 +39,23 @@ export function ScaleDown({ children, className }: { readonly children: ReactNod
     const box = outer.current;
     const content = inner.current;
     if (!box || !content) return;
-    const fit = (): void => {
-      // The box may shrink to the space; offsetWidth of the content ignores the transform.
-      box.style.height = '';
-      const natural = content.offsetWidth;
-      const space = box.clientWidth;
-      const scale = natural > 0 && space > 0 && space < natural ? space / natural : 1;
-      content.style.transform = scale < 1 ? `scale(${scale})` : '';
-      box.style.height = scale < 1 ? `${content.offsetHeight * scale}px` : '';
-      box.dataset.scale = scale.toFixed(3);
-    };
-    fit();
+    const fit = (): Write | null => measure(box, content);
+    fit()?.();
     if (typeof ResizeObserver === 'undefined') return;
-    // Resizing the observed box inside the observer's own callback reports a
-    // "ResizeObserver loop" error on the window: refit in the next frame instead.
-    let frame = 0;
-    const refit = (): void => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(fit);
-    };
-    const observer = new ResizeObserver(refit);
+    // The observer's callback comes after the frame's layout, so measuring there
+    // costs nothing; resizing the observed box inside it would report a
+    // "ResizeObserver loop" error on the window, so the writes wait for the next frame.
+    const observer = new ResizeObserver(() => {
+      const write = fit();
+      if (write) queueFit(box, () => write);
+    });
     observer.observe(box);
     observer.observe(content);
     // Web fonts change the natural width once they arrive.
-    void document.fonts?.ready.then(refit);
+    void document.fonts?.ready.then(() => queueFit(box, fit));
     return () => {
       observer.disconnect();
-      cancelAnimationFrame(frame);
+      queued.delete(box);
     };
   }, []);
 
@@ -76,4 +66,44 @@ export function ScaleDown({ children, className }: { readonly children: ReactNod
       </span>
     </span>
   );
+}
+
+type Write = () => void;
+
+/**
+ * Reads what the fit needs and returns the writes it calls for, or null when
+ * the box is fitted already. Nothing it reads depends on what it writes (the
+ * content's offset sizes ignore its transform, the box's width its height), so
+ * a fit that changes nothing leaves the layout clean.
+ */
+function measure(box: HTMLElement, content: HTMLElement): Write | null {
+  const natural = content.offsetWidth;
+  const space = box.clientWidth;
+  const height = content.offsetHeight;
+  const scale = natural > 0 && space > 0 && space < natural ? space / natural : 1;
+  const text = scale.toFixed(3);
+  const boxHeight = scale < 1 ? `${(height * scale).toString()}px` : '';
+  if (box.dataset.scale === text && box.style.height === boxHeight) return null;
+  return () => {
+    content.style.transform = scale < 1 ? `scale(${scale.toString()})` : '';
+    box.style.height = boxHeight;
+    box.dataset.scale = text;
+  };
+}
+
+// The boxes to fit in the next frame: all of them are measured first, then
+// written, so the frame lays the page out once rather than once per box.
+const queued = new Map<HTMLElement, () => Write | null>();
+let frame = 0;
+
+function queueFit(box: HTMLElement, fit: () => Write | null): void {
+  queued.set(box, fit);
+  if (frame === 0) frame = requestAnimationFrame(fitQueued);
+}
+
+function fitQueued(): void {
+  frame = 0;
+  const writes = [...queued.values()].map((fit) => fit());
+  queued.clear();
+  for (const write of writes) write?.();
 }
