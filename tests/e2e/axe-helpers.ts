@@ -31,7 +31,6 @@ export const fixedColourPairs = (theme: { readonly dark: boolean }): string[] =>
   // poster badges, the contact buttons on the primary colour.
   '.dialog-button--primary',
   '.match-badge--soon',
-  '.detail-badge--soon',
   '.poster-tile__badge',
   '.contact-row__button[style*="var(--app-primary)"]',
   // White on 0xFF31AEF0 (2.48): the Telegram button.

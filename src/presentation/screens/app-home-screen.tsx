@@ -22,11 +22,12 @@ import { shareText } from '../../platform/share';
 import logo from '../../../assets/img/logo.png';
 import { useOpenMatch } from '../navigation/open-match';
 import { AppIcon, type AppIconName } from '../widgets/app-icon';
+import { AppRefresher } from '../widgets/app-refresher';
 import { headerButtonName } from '../widgets/header-button-name';
-import { HomeRefresher } from './home-refresher';
 import { MatchTab } from '../widgets/match-tab';
 import { setSpinnerStroke } from '../widgets/spinner-stroke';
 import { UpComingMatches } from '../widgets/up-coming-matches';
+import '../widgets/hit-area.css';
 import './app-home-screen.css';
 
 export const dayLabels = (t: AppLocalizations): readonly string[] => [t.yesterdayLabel, t.todayLabel, t.tomorrowLabel];
@@ -75,7 +76,7 @@ function HeaderButton({ icon, onTap }: { readonly icon: AppIconName; readonly on
     <span className="header-button">
       <button
         type="button"
-        className="header-button__tap ion-activatable"
+        className="header-button__tap hit-area hit-area--clip ion-activatable"
         data-action={icon}
         aria-label={name.label}
         aria-pressed={name.pressed}
@@ -119,7 +120,7 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
 
   return (
     <IonContent className="app-home-screen__content">
-      <HomeRefresher onRefresh={refresh} />
+      <AppRefresher onRefresh={refresh} />
       <div className="home-column">
         <div className="home-caption">
           <MatchTab title={captions[selectedDay] ?? ''} isSelected radius={15} />
@@ -131,7 +132,7 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
                 type="button"
                 role="tab"
                 aria-selected={i === selectedDay}
-                className="home-days__tap ion-activatable"
+                className="home-days__tap hit-area hit-area--clip ion-activatable"
                 onClick={() => bloc.changeDay(i)}
               >
                 <MatchTab

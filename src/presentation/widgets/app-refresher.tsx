@@ -1,9 +1,11 @@
 // Pull-to-refresh for a page's content: the indicator stays until the refresh
-// has ended, whether it succeeded or not.
+// has ended, whether it succeeded or not. Memoised, so a page that passes a
+// stable onRefresh does not redraw it at every publication.
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { memo } from 'react';
 import { setSpinnerStroke } from './spinner-stroke';
 
-export function AppRefresher({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
+export const AppRefresher = memo(function AppRefresher({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
   const refresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
     try {
       await onRefresh();
@@ -16,7 +18,7 @@ export function AppRefresher({ onRefresh }: { readonly onRefresh: () => Promise<
       <IonRefresherContent />
     </IonRefresher>
   );
-}
+});
 
 // The pull indicator's spinners exist once Ionic has drawn them, at the latest when a pull starts.
 const thinSpinners = (event: Event): void => {

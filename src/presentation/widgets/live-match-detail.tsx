@@ -3,9 +3,8 @@
 import type { LiveMatch } from '../../app/models/live-match';
 import type { Team } from '../../app/models/team';
 import { useT } from '../../l10n/localization-context';
-import { AppIcon } from './app-icon';
 import { ImageCacheWidget } from './image-cache-widget';
-import { badgeOf } from './up-coming-matches';
+import { badgeOf, StatusBadge } from './up-coming-matches';
 import './live-match-detail.css';
 
 export function LiveMatchDetail({ match }: { readonly match: LiveMatch }) {
@@ -16,12 +15,7 @@ export function LiveMatchDetail({ match }: { readonly match: LiveMatch }) {
     <div className="live-match-detail">
       <TeamColumn team={match.teamRight} side="right" />
       <div className="live-match-detail__middle">
-        {badge && (
-          <div className={`detail-badge detail-badge--${badge.kind}`} data-badge={badge.kind}>
-            {badge.kind === 'live' && <AppIcon name="circle" size={10} color="#ffffff" />}
-            <span className="text-display-small">{badge.text}</span>
-          </div>
-        )}
+        <StatusBadge badge={badge} />
         {notStarted && (
           // Isolated, or "9:05 PM" reorders to "PM 9:05" in right-to-left text.
           <div className="live-match-detail__time text-display-medium">

@@ -52,7 +52,7 @@ function MatchCard({ match, onTap }: UpComingMatchesProps) {
         <TeamSide team={match.teamRight} side="right" />
         <div className="match-card__middle">
           <TimeOrScore match={match} />
-          <StatusBadge match={match} t={t} />
+          <StatusBadge badge={badgeOf(match, t)} />
         </div>
         <TeamSide team={match.teamLeft} side="left" />
       </div>
@@ -117,8 +117,8 @@ export function badgeOf(match: LiveMatch, t: AppLocalizations): Badge | null {
   return null;
 }
 
-function StatusBadge({ match, t }: { readonly match: LiveMatch; readonly t: AppLocalizations }) {
-  const badge = badgeOf(match, t);
+/** The badge of the card and of the detail header alike. */
+export function StatusBadge({ badge }: { readonly badge: Badge | null }) {
   if (!badge) return null;
   return (
     <div className={`match-badge match-badge--${badge.kind}`} data-badge={badge.kind}>
