@@ -7,13 +7,14 @@ import * as fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChannelsResponse } from '../../data/response/channels-response';
 import { HomeResponse } from '../../data/response/home-response';
+import { CHANNELS, FEED, kindOf, SERIES, slots, type Shape } from '../../data/response/format-shapes';
 import { SeriesResponse } from '../../data/response/series-response';
 import { setLogSink } from '../../platform/log';
 import { mapBackend, openPreferencesStore } from '../../platform/preferences-store';
 import { registryInstance } from '../helpers/registry';
 import { Channels } from '../models/channels';
 import { ChannelsGroup } from '../models/channels-group';
-import { at, item, parseJson } from '../models/json-reader';
+import { parseJson } from '../models/json-reader';
 import { Links } from '../models/links';
 import { LiveMatch } from '../models/live-match';
 import { LocalizedName } from '../models/localized-name';
@@ -25,42 +26,6 @@ import { ApiSuccess } from './api-states';
 import { changedFields, fields, newBloc, settle, type Doc } from './resilience-fixtures';
 
 const SEED = 20_261_220;
-
-// ---- the three formats as data ----------------------------------------------
-
-type Type = 'text' | 'int' | 'time' | 'optText' | { readonly obj: Readonly<Record<string, Type>> } | { readonly arr: Type };
-
-const LINK: Type = { obj: { label: 'text', link: 'text', key: 'optText' } };
-const TEAM: Type = { obj: { Goal: 'int', Name: 'text', Logo: 'text' } };
-const MATCH: Type = {
-  obj: {
-    'Cup-Logo': 'text',
-    Tv: 'text',
-    'Time-Start': 'time',
-    'Time-End': 'time',
-    'Team-Right': TEAM,
-    'Team-Left': TEAM,
-    Mic: 'text',
-    'Match-Status': 'text',
-    'Match-id': 'int',
-    'Cup-Name': 'text',
-    links: { arr: LINK },
-  },
-};
-const FEED: Type = { obj: { today: { arr: MATCH }, yesterday: { arr: MATCH }, tomorrow: { arr: MATCH } } };
-const CHANNEL: Type = { obj: { links: { arr: LINK }, image: 'text', name: 'text' } };
-const GROUP: Type = { obj: { image: 'text', name: { obj: { ar: 'text', en: 'text' } }, data: { arr: CHANNEL } } };
-const CHANNELS: Type = {
-  obj: {
-    channels: { arr: GROUP },
-    version: 'text',
-    update_message: 'text',
-    update_link: 'text',
-    share_link: 'text',
-    share_message: 'text',
-  },
-};
-const SERIES: Type = { obj: { series: { arr: { obj: { image: 'text', links: { arr: LINK }, name: 'text' } } } } };
 
 /** A number written exactly as given. */
 class Lexeme {
@@ -80,7 +45,7 @@ const time = fc
     return form === 0 ? iso : form === 1 ? iso.slice(0, 19).replace('T', ' ') : iso.replace(/[-:]/g, '').replace('.', ',');
   });
 
-function valueOf(type: Type): fc.Arbitrary<unknown> {
+function valueOf(type: Shape): fc.Arbitrary<unknown> {
   if (type === 'text') return text;
   if (type === 'int') return int;
   if (type === 'time') return time;
@@ -166,7 +131,7 @@ const encode = (doc: unknown, s: Style) => new TextEncoder().encode((s.bom ? '\u
 
 interface Subject {
   readonly kind: string;
-  readonly type: Type;
+  readonly type: Shape;
   readonly suffix: string;
   readonly mediaType: string;
   /** The smallest valid document. */
@@ -234,33 +199,10 @@ const subjects: readonly Subject[] = [
 
 // ---- where a document can be made wrong ----------------------------------------
 
-interface Slot {
-  readonly parent: Doc | unknown[];
-  readonly key: string | number;
-  readonly path: string;
-  readonly type: Type;
-}
-
-function slots(value: unknown, type: Type, path: string, out: Slot[] = []): Slot[] {
-  if (typeof type === 'string') return out;
-  if ('obj' in type) {
-    for (const [key, child] of Object.entries(type.obj)) {
-      out.push({ parent: value as Doc, key, path: at(path, key), type: child });
-      slots((value as Doc)[key], child, at(path, key), out);
-    }
-  } else {
-    (value as unknown[]).forEach((element, i) => {
-      out.push({ parent: value as unknown[], key: i, path: item(path, i), type: type.arr });
-      slots(element, type.arr, item(path, i), out);
-    });
-  }
-  return out;
-}
-
 const ABSENT = Symbol('absent');
 const RENAMED = Symbol('renamed');
-const wrongFor = (type: Type): readonly unknown[] => {
-  const kind = typeof type === 'string' ? type : 'obj' in type ? 'obj' : 'arr';
+const wrongFor = (shape: Shape): readonly unknown[] => {
+  const kind = kindOf(shape);
   switch (kind) {
     case 'text':
       return [ABSENT, RENAMED, null, new Lexeme('1'), true, [], {}];
@@ -292,12 +234,12 @@ const clone = (v: unknown): unknown => {
 const escapeRegExp = (s: string) => s.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');
 
 /** A copy of `doc` with the slot made wrong; the problem the reader must name at the slot's path. */
-function spoil(doc: Doc, type: Type, slotIndex: number, wrongIndex: number): { doc: Doc; path: string; problem: RegExp } | null {
+function spoil(doc: Doc, type: Shape, slotIndex: number, wrongIndex: number): { doc: Doc; path: string; problem: RegExp } | null {
   const copy = clone(doc) as Doc;
   const all = slots(copy, type, '');
   if (all.length === 0) return null;
   const slot = all[slotIndex % all.length]!;
-  const choices = wrongFor(slot.type);
+  const choices = wrongFor(slot.shape);
   const wrong = choices[wrongIndex % choices.length];
   const parent = slot.parent as Record<string | number, unknown>;
   if (wrong === ABSENT || wrong === RENAMED) {

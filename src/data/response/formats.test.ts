@@ -3,7 +3,7 @@ import { LosslessNumber, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { ChannelsGroup } from '../../app/models/channels-group';
 import { Channels } from '../../app/models/channels';
-import { at, FormatError, item, parseJson } from '../../app/models/json-reader';
+import { FormatError, parseJson } from '../../app/models/json-reader';
 import { Links } from '../../app/models/links';
 import { LiveMatch } from '../../app/models/live-match';
 import { LocalizedName } from '../../app/models/localized-name';
@@ -11,6 +11,7 @@ import { Series } from '../../app/models/series';
 import { Team } from '../../app/models/team';
 import { DecodeError } from '../../platform/http-client';
 import { ChannelsResponse } from './channels-response';
+import { FEED, kindOf, slots } from './format-shapes';
 import { HomeResponse } from './home-response';
 import { SeriesResponse } from './series-response';
 
@@ -217,27 +218,6 @@ describe('series catalogue format', () => {
 
 // --- generated feeds ------------------------------------------------------------
 
-type Kind = 'text' | 'time' | 'int' | 'optText' | { readonly obj: Readonly<Record<string, Kind>> } | { readonly arr: Kind };
-
-const TEAM: Kind = { obj: { Goal: 'int', Name: 'text', Logo: 'text' } };
-const LINK: Kind = { obj: { label: 'text', link: 'text', key: 'optText' } };
-const MATCH: Kind = {
-  obj: {
-    'Cup-Logo': 'text',
-    Tv: 'text',
-    'Time-Start': 'time',
-    'Time-End': 'time',
-    'Team-Right': TEAM,
-    'Team-Left': TEAM,
-    Mic: 'text',
-    'Match-Status': 'text',
-    'Match-id': 'int',
-    'Cup-Name': 'text',
-    links: { arr: LINK },
-  },
-};
-const FEED: Kind = { obj: { today: { arr: MATCH }, yesterday: { arr: MATCH }, tomorrow: { arr: MATCH } } };
-
 const DELETE = Symbol('delete');
 const WRONG: Record<string, readonly unknown[]> = {
   text: [DELETE, null, 1, num('1.5'), true, [], {}],
@@ -247,32 +227,6 @@ const WRONG: Record<string, readonly unknown[]> = {
   obj: [DELETE, null, 'x', 1, []],
   arr: [DELETE, null, 'x', 1, {}],
 };
-
-interface Slot {
-  readonly parent: Doc | unknown[];
-  readonly key: string | number;
-  readonly path: string;
-  readonly kind: string;
-}
-
-/** Every required (or typed optional) value of a document, with its reader path. */
-function slots(value: unknown, kind: Kind, path: string, out: Slot[] = []): Slot[] {
-  if (typeof kind === 'string') return out;
-  if ('obj' in kind) {
-    const doc = value as Doc;
-    for (const [key, child] of Object.entries(kind.obj)) {
-      out.push({ parent: doc, key, path: at(path, key), kind: typeof child === 'string' ? child : 'obj' in child ? 'obj' : 'arr' });
-      slots(doc[key], child, at(path, key), out);
-    }
-  } else {
-    (value as unknown[]).forEach((element, i) => {
-      const child = kind.arr;
-      out.push({ parent: value as unknown[], key: i, path: item(path, i), kind: typeof child === 'string' ? child : 'obj' in child ? 'obj' : 'arr' });
-      slots(element, child, item(path, i), out);
-    });
-  }
-  return out;
-}
 
 const INT64 = { min: -(2n ** 63n), max: 2n ** 63n - 1n };
 const text = fc.string({ unit: 'binary', maxLength: 12 });
@@ -340,7 +294,7 @@ describe('generated feeds', () => {
       fc.property(mutated, ([doc, slotIndex, wrongIndex]) => {
         const copy = structuredClone(doc) as unknown as Doc;
         const slot = slots(copy, FEED, '')[slotIndex]!;
-        const choices = WRONG[slot.kind]!;
+        const choices = WRONG[kindOf(slot.shape)]!;
         const wrong = choices[wrongIndex % choices.length];
         if (wrong === DELETE) {
           if (Array.isArray(slot.parent)) slot.parent.splice(slot.key as number, 1, 'gone');
