@@ -56,28 +56,6 @@ export function installProbes(options: ProbeOptions): void {
       }
     }
     requestAnimationFrame(look);
-
-  // The browser's own record of when card text was first painted: every
-  // element of a card is marked for element timing as soon as it is added.
-  // oxlint-disable-next-line unicorn/consistent-function-scoping -- the page gets this function's source alone
-  const mark = (node: Element): void => {
-    for (const el of [node, ...node.querySelectorAll('*')]) el.setAttribute('elementtiming', 'bench-card');
-  };
-  new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (!(node instanceof Element)) continue;
-        if (node.matches('.match-card')) mark(node);
-        else for (const inside of node.querySelectorAll('.match-card')) mark(inside);
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number; identifier: string })[]) {
-      const at = entry.renderTime;
-      if (entry.identifier === 'bench-card' && entry.name === 'text-paint' && at > 0 && at < (w.benchCardPainted ?? Infinity)) w.benchCardPainted = at;
-    }
-  }).observe({ type: 'element', buffered: true });
   };
   requestAnimationFrame(look);
 
