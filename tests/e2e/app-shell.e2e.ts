@@ -8,11 +8,10 @@
 // never with the demo server's switches that every other test shares.
 
 import { readdir, rm } from 'node:fs/promises';
-import { createServer, request as httpRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, expect, test, type Page } from '@playwright/test';
 import { paths } from '../../demo/data.ts';
+import { startBrowserProxy } from './browser-proxy.ts';
 import { backgroundAndBack, demo } from './matches-helpers.ts';
 
 const dist = fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -25,38 +24,6 @@ async function buildFiles(): Promise<string[]> {
     .map((entry) => `/${`${entry.parentPath}/${entry.name}`.slice(dist.length).replace(/^\/+/, '')}`)
     .filter((path) => path !== '/sw.js')
     .toSorted();
-}
-
-/** An HTTP proxy for this browser alone: passes requests through, or drops them while the hosts are down. */
-async function proxyToHosts(): Promise<{ url: string; seen: string[]; down(isDown: boolean): void; close(): void }> {
-  let isDown = false;
-  const seen: string[] = [];
-  const proxy = createServer((req, res) => {
-    const target = new URL(req.url ?? '');
-    if (isDown) {
-      req.socket.destroy();
-      return;
-    }
-    seen.push(target.href);
-    const upstream = httpRequest(target, { method: req.method, headers: req.headers }, (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
-    });
-    upstream.on('error', () => res.destroy());
-    req.pipe(upstream);
-  });
-  await new Promise<void>((done) => proxy.listen(0, '127.0.0.1', done));
-  return {
-    url: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`,
-    seen,
-    down: (value) => {
-      isDown = value;
-    },
-    close: () => {
-      proxy.closeAllConnections();
-      proxy.close();
-    },
-  };
 }
 
 async function controlledByShellWorker(page: Page): Promise<void> {
@@ -76,7 +43,7 @@ function cacheContents(page: Page): Promise<Record<string, string[]>> {
 
 test('with both hosts gone the app opens from its stored shell, and comes back when they return', async ({ browser, baseURL }) => {
   test.setTimeout(60_000);
-  const proxy = await proxyToHosts();
+  const proxy = await startBrowserProxy();
   const { defaultBrowserType: _, ...pixel7 } = devices['Pixel 7'];
   const context = await browser.newContext({ ...pixel7, baseURL, proxy: { server: proxy.url } });
   try {
@@ -101,7 +68,7 @@ test('with both hosts gone the app opens from its stored shell, and comes back w
 
     // Loads still running when the page reloads are cut short, offline or not.
     await page.waitForLoadState('networkidle');
-    proxy.down(true);
+    proxy.drop(() => true);
     const failed: string[] = [];
     page.on('requestfailed', (request) => {
       if (request.url().startsWith(baseURL!)) failed.push(`${request.url()} ${request.failure()?.errorText}`);
@@ -123,7 +90,7 @@ test('with both hosts gone the app opens from its stored shell, and comes back w
     expect(await page.evaluate((url) => fetch(url).then(() => 'answered', () => 'failed'), demo + paths.feed('ar'))).toBe('failed');
     expect(failed).toEqual([]);
 
-    proxy.down(false);
+    proxy.drop(null);
     await backgroundAndBack(page);
     await expect(page.locator('.match-card').first()).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('.home-loading')).toHaveCount(0);

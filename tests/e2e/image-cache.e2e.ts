@@ -9,11 +9,12 @@
 // shown before failing proves that the worker's own requests are cut off too.
 
 import { rm } from 'node:fs/promises';
-import { createServer, request as httpRequest } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { demoOrigin } from '../../build-settings.ts';
 import { brokenImagePath, paths, pictures } from '../../demo/data.ts';
+import { startBrowserProxy } from './browser-proxy.ts';
 
 const demo = demoOrigin(Number(process.env.PORT ?? '8390'));
 const logos = [...pictures.keys()]
@@ -117,46 +118,11 @@ test('feeds and catalogues always come from the network', async ({ page }) => {
   expect(stored.filter((url) => url.startsWith(demo) && !new URL(url).pathname.startsWith('/img/'))).toEqual([]);
 });
 
-/**
- * This browser's own way to the hosts: an HTTP proxy that passes requests
- * through, or drops the connections to the picture host once it is down. The
- * worker's requests after a browser restart escape Playwright's routes, but not
- * the browser's proxy.
- */
-async function proxyToHosts(): Promise<{ url: string; pictureHostDown(): void; close(): void }> {
-  const pictureHost = new URL(demo).host;
-  let down = false;
-  const proxy = createServer((req, res) => {
-    const target = new URL(req.url ?? '');
-    if (down && target.host === pictureHost) {
-      req.socket.destroy();
-      return;
-    }
-    const upstream = httpRequest(target, { method: req.method, headers: req.headers }, (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
-    });
-    upstream.on('error', () => res.destroy());
-    req.pipe(upstream);
-  });
-  await new Promise<void>((done) => proxy.listen(0, '127.0.0.1', done));
-  return {
-    url: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`,
-    pictureHostDown: () => {
-      down = true;
-    },
-    close: () => {
-      proxy.closeAllConnections();
-      proxy.close();
-    },
-  };
-}
-
 test('a picture shown once still shows after a browser restart with its host unreachable', async () => {
   const testInfo = test.info();
   const { launchOptions, baseURL } = testInfo.project.use;
   const profile = testInfo.outputPath('profile');
-  const proxy = await proxyToHosts();
+  const proxy = await startBrowserProxy();
   const launch = () =>
     chromium.launchPersistentContext(profile, {
       executablePath: launchOptions?.executablePath,
@@ -174,7 +140,7 @@ test('a picture shown once still shows after a browser restart with its host unr
     await expect.poll(async () => Object.values(await cacheContents(page)).flat()).toEqual(expect.arrayContaining(logos));
     await before.close();
 
-    proxy.pictureHostDown();
+    proxy.drop((target) => target.host === new URL(demo).host);
     const after = await launch();
     const restarted = after.pages()[0] ?? (await after.newPage());
     await restarted.goto('/');
