@@ -25,7 +25,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: chromiumLaunchOptions,
   },
-  projects: [{ name: 'pixel7', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'pixel7', use: { browserName: 'chromium' } },
+    // The same build as Capacitor's Android platform, with a stand-in native side.
+    { name: 'android-road', testDir: 'tests/android-road', use: { browserName: 'chromium' } },
+  ],
   webServer: [
     {
       command: `node demo/start.ts`,

@@ -1,0 +1,128 @@
+// The app on its Android road: Capacitor's real bridge with the native side
+// answered by the test process. Feeds, catalogue and package come through the
+// helper's HTTP from real servers; the installed check, the deep link, the
+// store page, the permissions, the file calls and the opening go through the
+// plugins the app uses on a phone.
+import { readFileSync } from 'node:fs';
+import { matchFeed, paths, shareMessage } from '../../demo/data.ts';
+import { updatePackage } from '../../demo/server.ts';
+import { builds, dialog, openMatch, saturdayEvening, tile, type FeedMatch } from '../e2e/detail-helpers.ts';
+import { expect, HELPER, test } from './android-app.ts';
+import { DOWNLOAD_FOLDER, EXTERNAL_FILES } from './native-side.ts';
+
+const { demo } = builds.main;
+const player = 'com.tivra.player';
+
+test('matches, a detail page and a stream hand-off; an Arabic header does not fail the feed', async ({ page, android }) => {
+  const app = await android.open({
+    lang: 'ar',
+    installed: [player],
+    headers: { [paths.feed('ar')]: { 'X-Match-Note': 'مباريات اليوم', 'X-Plain': 'yes' } },
+  });
+  await expect(page.locator('.match-card').first()).toBeVisible();
+  expect(app.log).toEqual([]);
+  // Nothing went through the page's own network: the helper fetched both documents.
+  expect(app.pageRequests).toEqual([]);
+  const requests = app.native.callsOf(HELPER, 'request').map((c) => c.options);
+  expect(requests.map((o) => o.url).toSorted()).toEqual([demo + paths.feed('ar'), demo + paths.channels]);
+  // The native road knows no CORS: all three headers go out, with both time-outs.
+  expect(requests[0]).toMatchObject({
+    headers: { Accept: 'application/json', Connection: 'keep-alive', 'Content-Type': 'application/json' },
+    connectTimeoutMs: 30_000,
+    readTimeoutMs: 30_000,
+  });
+
+  // The share sheet gets the catalogue's message and link.
+  await page.locator('[data-action=share]').click();
+  await expect.poll(() => app.native.callsOf('Share', 'share').map((c) => c.options.text)).toEqual([`${shareMessage} - ${demo}${paths.share}`]);
+
+  // Back in the foreground (App's resume event, a kept listener call): the feed again.
+  await app.native.notify('App', 'resume', {});
+  await expect.poll(() => app.hosts.hits.get(paths.feed('ar'))).toBe(2);
+
+  await openMatch(page, 4103, 'ar');
+  await tile(page, 'HD').click();
+  await expect.poll(() => app.native.callsOf('AppLauncher', 'openUrl').length).toBe(1);
+  const today = (matchFeed('ar', saturdayEvening, demo) as { today: FeedMatch[] }).today;
+  const links = today.find((m) => m['Match-id'] === 4103)!.links.map((l) => ({ label: l.label, link: l.link, key: l.key ?? null }));
+  const json = JSON.stringify({ isStream: true, selected_link: links[1], links });
+  // The text goes to the system as it is; Android parses it there.
+  expect(app.native.callsOf('AppLauncher', 'openUrl')[0]!.options).toEqual({ url: `play://tivra.player/video/${json}` });
+  const handOff = app.native.calls.filter((c) => c.methodName === 'appInstalled' || c.pluginId === 'AppLauncher');
+  expect(handOff.map((c) => [c.methodName, c.options])).toEqual([
+    ['appInstalled', { package: player }],
+    ['openUrl', { url: `play://tivra.player/video/${json}` }],
+  ]);
+  await expect(dialog(page, 'store')).toHaveCount(0);
+});
+
+test('player not installed: the store dialog, and Download opens the store page', async ({ page, android }) => {
+  const app = await android.open({ lang: 'en', installed: [] });
+  await openMatch(page, 4103, 'en');
+  await tile(page, 'HD').click();
+  const store = dialog(page, 'store');
+  await expect(store).toBeVisible();
+  expect(app.native.callsOf('AppLauncher')).toEqual([]);
+  await store.getByText('Download', { exact: true }).click();
+  await expect(store).toBeHidden();
+  await expect.poll(() => app.native.callsOf('AppLauncher', 'openUrl').map((c) => c.options.url)).toEqual([`${demo}/store/details?id=${player}`]);
+});
+
+for (const { folder, saved } of [
+  { folder: true, saved: `${DOWNLOAD_FOLDER}/tivraTV.apk` },
+  { folder: false, saved: `${EXTERNAL_FILES}/tivraTV.apk` },
+]) {
+  test(`the update: permissions asked, download with progress, the package opened (Download folder ${folder ? 'present' : 'absent'})`, async ({ page, android }) => {
+    const app = await android.open({
+      lang: 'en',
+      version: '1.0.0',
+      downloadFolder: folder,
+      allFiles: { before: 'denied', after: 'granted' },
+      install: { before: 'denied', after: 'granted' },
+    });
+    await openMatch(page, 4103, 'en');
+    await tile(page, 'HD').click();
+    await dialog(page, 'update').getByText('Update', { exact: true }).click();
+    const download = dialog(page, 'download');
+    await expect(download).toBeVisible();
+    // A share of the package on its way, between nothing and the whole.
+    await expect(download.locator('.download-dialog__percent')).toHaveText(/^(?!0\.00)\d{1,2}\.\d{2}%$/);
+
+    const completed = dialog(page, 'completed');
+    await expect(completed).toBeVisible({ timeout: 15_000 });
+    expect(readFileSync(app.native.onDisk(saved)).equals(updatePackage())).toBe(true);
+
+    await completed.getByText('Open', { exact: true }).click();
+    await expect.poll(() => app.native.callsOf(HELPER, 'openCheckedPackage').map((c) => c.options)).toEqual([{ path: saved }]);
+    const helperCalls = app.native.calls
+      .filter((c) => (c.pluginId === HELPER && c.methodName !== 'request') || c.pluginId === 'Filesystem')
+      .map((c) => (c.methodName === 'addListener' ? `addListener ${String(c.options.eventName)}` : c.methodName));
+    expect(helperCalls).toEqual([
+      'allFilesAccessStatus',
+      'requestAllFilesAccess',
+      'allFilesAccessStatus',
+      'directoryExists',
+      ...(folder ? [] : ['getUri']),
+      'addListener downloadProgress',
+      'download',
+      'removeListener',
+      'installPermissionStatus',
+      'requestInstallPermission',
+      'openCheckedPackage',
+    ]);
+    expect(app.native.callsOf(HELPER, 'download')[0]!.options).toMatchObject({ url: demo + paths.update, path: saved, headers: {} });
+    await expect(completed).toBeVisible();
+  });
+}
+
+test('an update link that redirects: the download fails on the native road, no file is left', async ({ page, android }) => {
+  const app = await android.open({ lang: 'en', version: '1.0.0', routes: { [paths.update]: '/update/redirect.apk' } });
+  await openMatch(page, 4103, 'en');
+  await tile(page, 'HD').click();
+  await dialog(page, 'update').getByText('Update', { exact: true }).click();
+  await expect.poll(() => app.log.filter((line) => line.includes('answered with a redirect (status 302)')).length).toBe(1);
+  await expect(dialog(page, 'download')).toBeHidden();
+  await expect(dialog(page, 'completed')).toHaveCount(0);
+  expect(app.native.callsOf(HELPER, 'deleteFile').map((c) => c.options.path)).toEqual([`${DOWNLOAD_FOLDER}/tivraTV.apk`]);
+  expect(() => readFileSync(app.native.onDisk(`${DOWNLOAD_FOLDER}/tivraTV.apk`))).toThrow(/ENOENT/);
+});
