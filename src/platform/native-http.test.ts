@@ -32,6 +32,21 @@ describe('toResponse: a native answer as the client reads it', () => {
     expect(toResponse({ status: 204, statusText: '', headers: {}, body: '' }).body).toBeNull();
   });
 
+  // Android hands over header text decoded from UTF-8; fetch shows the wire's bytes one char each.
+  const wire = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
+  it.each([
+    ['plain ASCII as it is', { 'x-note': 'plain' }, [['x-note', 'plain']]],
+    ['Arabic as its UTF-8 bytes', { 'x-note': 'مباريات اليوم' }, [['x-note', wire('مباريات اليوم')]]],
+    ['a Latin-1 letter as its UTF-8 bytes too', { 'x-note': 'café' }, [['x-note', 'cafÃ©']]],
+    ['Android’s own headers dropped', { 'X-Android-Sent-Millis': '1', 'x-android-response-source': 'NETWORK 200', 'x-kept': 'y' }, [['x-kept', 'y']]],
+    ['a value Headers refuses left out', { 'x-broken': 'a\u0000b', 'x-kept': 'y' }, [['x-kept', 'y']]],
+    ['a name Headers refuses left out', { 'bad name': 'v', 'x-kept': 'y' }, [['x-kept', 'y']]],
+  ])('headers: %s, and the answer stands', async (_, headers, expected) => {
+    const response = toResponse({ status: 200, statusText: 'OK', headers: { 'content-type': 'application/json', ...headers }, body: base64('{"n":1}') });
+    expect([...response.headers].filter(([name]) => name !== 'content-type')).toEqual(expected);
+    expect(await response.text()).toBe('{"n":1}');
+  });
+
   it.each([[0], [-1], [99], [600], [Number.NaN]])('refuses an answer with status %d', (status) => {
     expect(() => toResponse({ status, statusText: '', headers: {}, body: '' })).toThrow(/no usable status/);
   });

@@ -55,6 +55,38 @@ function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
 // Statuses a Response may not carry a body with.
 const NULL_BODY = new Set([101, 103, 204, 205, 304]);
 
+// Android's HttpURLConnection reports its own bookkeeping (send and receive
+// times, cache source, protocol) as headers; the host never sent them.
+const ANDROID_OWN = /^x-android-/i;
+
+const utf8 = new TextEncoder();
+
+/**
+ * A header value as fetch exposes it: one char per byte of the wire. Android
+ * decoded those bytes as UTF-8, so its text is encoded back and each byte
+ * becomes one char (U+0000 to U+00FF), which Headers accepts; an Arabic value
+ * then reads as fetch would show it, not as a TypeError that fails the answer.
+ */
+function latin1HeaderValue(value: string): string {
+  let out = '';
+  for (const byte of utf8.encode(value)) out += String.fromCharCode(byte);
+  return out;
+}
+
+/** The answer's headers as a Headers; one that still cannot be carried (a control char, a bad name) is left out. */
+function toHeaders(answer: Readonly<Record<string, unknown>>): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(answer)) {
+    if (typeof value !== 'string' || ANDROID_OWN.test(name)) continue;
+    try {
+      headers.append(name, latin1HeaderValue(value));
+    } catch {
+      // Headers refuses it; the client reads no such header, and the answer stands.
+    }
+  }
+  return headers;
+}
+
 /** The plugin's answer as the Response the client reads; throws on an answer that is not one. */
 export function toResponse(answer: NativeHttpAnswer): Response {
   const { status } = answer;
@@ -62,10 +94,7 @@ export function toResponse(answer: NativeHttpAnswer): Response {
     throw new Error(`the native answer has no usable status (${String(status)})`);
   }
   if (typeof answer.body !== 'string') throw new Error('the native answer has no body text');
-  const headers = new Headers();
-  for (const [name, value] of Object.entries(answer.headers ?? {})) {
-    if (typeof value === 'string') headers.append(name, value);
-  }
+  const headers = toHeaders(answer.headers ?? {});
   const body = NULL_BODY.has(status) ? null : decodeBase64(answer.body);
   return new Response(body, { status, statusText: answer.statusText ?? '', headers });
 }

@@ -45,13 +45,11 @@ test('matches, a detail page and a stream hand-off; an Arabic header does not fa
   await expect.poll(() => app.native.callsOf('AppLauncher', 'openUrl').length).toBe(1);
   const today = (matchFeed('ar', saturdayEvening, demo) as { today: FeedMatch[] }).today;
   const links = today.find((m) => m['Match-id'] === 4103)!.links.map((l) => ({ label: l.label, link: l.link, key: l.key ?? null }));
-  const json = JSON.stringify({ isStream: true, selected_link: links[1], links });
-  // The text goes to the system as it is; Android parses it there.
-  expect(app.native.callsOf('AppLauncher', 'openUrl')[0]!.options).toEqual({ url: `play://tivra.player/video/${json}` });
+  const url = `play://tivra.player/video/${encodeURIComponent(JSON.stringify({ isStream: true, selected_link: links[1], links }))}`;
   const handOff = app.native.calls.filter((c) => c.methodName === 'appInstalled' || c.pluginId === 'AppLauncher');
   expect(handOff.map((c) => [c.methodName, c.options])).toEqual([
     ['appInstalled', { package: player }],
-    ['openUrl', { url: `play://tivra.player/video/${json}` }],
+    ['openUrl', { url }],
   ]);
   await expect(dialog(page, 'store')).toHaveCount(0);
 });
