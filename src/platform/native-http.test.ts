@@ -8,6 +8,8 @@ vi.mock('./native-http', async (original) => ({
 }));
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+// Android hands over header text decoded from UTF-8; fetch shows the wire's bytes one char each.
+const wire = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
 
 describe('toResponse: a native answer as the client reads it', () => {
   it('keeps status, headers and the exact body bytes', async () => {
@@ -32,8 +34,6 @@ describe('toResponse: a native answer as the client reads it', () => {
     expect(toResponse({ status: 204, statusText: '', headers: {}, body: '' }).body).toBeNull();
   });
 
-  // Android hands over header text decoded from UTF-8; fetch shows the wire's bytes one char each.
-  const wire = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
   it.each([
     ['plain ASCII as it is', { 'x-note': 'plain' }, [['x-note', 'plain']]],
     ['Arabic as its UTF-8 bytes', { 'x-note': 'مباريات اليوم' }, [['x-note', wire('مباريات اليوم')]]],
