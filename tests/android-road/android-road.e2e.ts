@@ -80,14 +80,24 @@ for (const { folder, saved } of [
     });
     await openMatch(page, 4103, 'en');
     await tile(page, 'HD').click();
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { percents: string[] }).percents = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('.download-dialog__percent')?.textContent;
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await dialog(page, 'update').getByText('Update', { exact: true }).click();
-    const download = dialog(page, 'download');
-    await expect(download).toBeVisible();
-    // A share of the package on its way, between nothing and the whole.
-    await expect(download.locator('.download-dialog__percent')).toHaveText(/^(?!0\.00)\d{1,2}\.\d{2}%$/);
+    await expect(dialog(page, 'download')).toBeVisible();
 
     const completed = dialog(page, 'completed');
     await expect(completed).toBeVisible({ timeout: 15_000 });
+    // Every progress event reached the kept listener, up to the whole, before the answer.
+    const percents = (await page.evaluate(() => (window as unknown as { percents: string[] }).percents)).map((p) => Number(p.replace('%', '')));
+    expect(percents.filter((p) => p > 0 && p < 100).length).toBeGreaterThan(1);
+    expect(percents.at(-1)).toBe(100);
+    expect(percents).toEqual(percents.toSorted((a, b) => a - b));
     expect(readFileSync(app.native.onDisk(saved)).equals(updatePackage())).toBe(true);
 
     await completed.getByText('Open', { exact: true }).click();
