@@ -47,6 +47,15 @@ describe('toResponse: a native answer as the client reads it', () => {
     expect(await response.text()).toBe('{"n":1}');
   });
 
+  it.each([
+    ['OK', 'OK'],
+    ['تم', wire('تم')],
+    ['bad\u0001text', ''],
+  ])('status text %j is carried as %j, the answer stands', (text, expected) => {
+    const response = toResponse({ status: 200, statusText: text, headers: {}, body: '' });
+    expect([response.status, response.statusText]).toEqual([200, expected]);
+  });
+
   it.each([[0], [-1], [99], [600], [Number.NaN]])('refuses an answer with status %d', (status) => {
     expect(() => toResponse({ status, statusText: '', headers: {}, body: '' })).toThrow(/no usable status/);
   });

@@ -73,6 +73,15 @@ function latin1HeaderValue(value: string): string {
   return out;
 }
 
+// What Response accepts as a status text once it is bytes: no control chars but the tab.
+const REASON = /^[\t\x20-\x7e\x80-\xff]*$/;
+
+/** The status line's text carried the same way; one Response refuses is dropped, the status stands. */
+function reasonPhrase(text: string): string {
+  const bytes = latin1HeaderValue(text);
+  return REASON.test(bytes) ? bytes : '';
+}
+
 /** The answer's headers as a Headers; one that still cannot be carried (a control char, a bad name) is left out. */
 function toHeaders(answer: Readonly<Record<string, unknown>>): Headers {
   const headers = new Headers();
@@ -96,7 +105,7 @@ export function toResponse(answer: NativeHttpAnswer): Response {
   if (typeof answer.body !== 'string') throw new Error('the native answer has no body text');
   const headers = toHeaders(answer.headers ?? {});
   const body = NULL_BODY.has(status) ? null : decodeBase64(answer.body);
-  return new Response(body, { status, statusText: answer.statusText ?? '', headers });
+  return new Response(body, { status, statusText: reasonPhrase(answer.statusText ?? ''), headers });
 }
 
 let downloads = 0;
