@@ -90,7 +90,7 @@ function toHeaders(answer: Readonly<Record<string, unknown>>): Headers {
     try {
       headers.append(name, latin1HeaderValue(value));
     } catch {
-      // Headers refuses it; the client reads no such header, and the answer stands.
+      // Headers refuses it: the answer stands without it.
     }
   }
   return headers;
