@@ -101,13 +101,13 @@ export function findCircles(graph: ImportGraph): Circle[] {
         group.push(member);
       } while (member !== node);
       const selfLoop = (graph.get(node) ?? []).some((edge) => edge.to === node);
-      if (group.length > 1 || selfLoop) groups.push(group.sort());
+      if (group.length > 1 || selfLoop) groups.push(group.toSorted());
     }
   };
-  for (const node of [...graph.keys()].sort()) if (!index.has(node)) visit(node);
+  for (const node of [...graph.keys()].toSorted()) if (!index.has(node)) visit(node);
 
   return groups
-    .sort((a, b) => a[0]!.localeCompare(b[0]!))
+    .toSorted((a, b) => a[0]!.localeCompare(b[0]!))
     .map((group) => ({ members: group, ...circleThrough(graph, new Set(group), group[0]!) }));
 }
 
