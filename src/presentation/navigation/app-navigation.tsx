@@ -2,7 +2,7 @@
 // transition, the sheets and dialogs that load on demand, and the Android back
 // button for all of them. Everything is opened by route: the code behind each
 // route comes from the table the app hands in.
-import { IonNav } from '@ionic/react';
+import { IonNav, IonPage } from '@ionic/react';
 import {
   createContext,
   useContext,
@@ -149,7 +149,7 @@ function createNavigator(
 
 // The stack's constant root: nothing, over the main screen. A first page pushed
 // onto an empty stack would come in without its transition.
-const StackBase = () => <div className="ion-page app-navigation__base" />;
+const StackBase = () => <IonPage className="app-navigation__base" />;
 
 export interface AppNavigatorProps {
   /** Where the code of each route comes from. Read once. */
