@@ -187,13 +187,14 @@ test.describe('a failed download of page code logs one line, leaves the user whe
       await page.goto('/');
       await expect(page.locator('.match-card').first()).toBeVisible();
       await item.before(page);
+      const covered = await main(page).getAttribute('inert');
       await item.open(page);
       await expect.poll(() => lines.length).toBe(1);
       await page.waitForTimeout(500);
       expect(lines).toHaveLength(1);
       await expect(page.locator(item.shown)).toHaveCount(0);
       await expect(page.locator(item.stays).last()).toBeVisible();
-      await expect(main(page)).not.toHaveAttribute('inert');
+      expect(await main(page).getAttribute('inert')).toBe(covered);
       expect(faults).toEqual([]);
 
       // The network is back: the next tap downloads the code again.
