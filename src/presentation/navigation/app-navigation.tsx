@@ -84,6 +84,8 @@ function createNavigator(
   let pushing = false;
   // Overlays loading or shown: a second tap on the same kind opens no second one.
   const overlaysUp = new Set<OverlayName>();
+  // Counts pushes and pops: an overlay whose code arrives after its page has gone is not shown.
+  let moves = 0;
 
   // The stack's root is an empty page: the main screen is not in the stack.
   const syncCovered = async (): Promise<void> => {
@@ -101,6 +103,7 @@ function createNavigator(
       if (!nav) return;
       // As the page comes in; the main screen stays drawn beneath it.
       setCovered(true);
+      moves += 1;
       // IonNav calls the "component" to render the page.
       await nav.push(() => <Page {...props} />);
     } catch (error) {
@@ -115,8 +118,13 @@ function createNavigator(
     const { overlay, ...props } = route;
     if (overlaysUp.has(overlay)) return;
     overlaysUp.add(overlay);
+    const at = moves;
     try {
       const Overlay = (await (overlays[overlay] as () => Promise<ComponentType<object>>)()) as ComponentType<{ onClosed: () => void }>;
+      if (moves !== at) {
+        overlaysUp.delete(overlay);
+        return;
+      }
       const onClosed = (): void => {
         overlaysUp.delete(overlay);
         setOverlays(({ [overlay]: _closed, ...others }) => others);
@@ -138,6 +146,7 @@ function createNavigator(
     async pop() {
       const nav = navRef.current;
       if (!nav || !(await nav.canGoBack())) return;
+      moves += 1;
       await nav.pop();
       await syncCovered();
     },
