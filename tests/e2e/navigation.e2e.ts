@@ -124,6 +124,8 @@ interface Failing {
   readonly shown: string;
   /** What stays as it was after the failure. */
   readonly stays: string;
+  /** The version the channel catalogue announces, when not the app's own. */
+  readonly version?: string;
 }
 
 const failing: readonly Failing[] = [
@@ -159,6 +161,19 @@ const failing: readonly Failing[] = [
     stays: '.settings-screen',
   },
   {
+    name: 'the update dialog',
+    chunk: 'update-app-dialog',
+    line: 'update dialog: ',
+    version: '1.0.0',
+    before: async (page) => {
+      await page.locator('.match-card').first().click();
+      await settled(page.locator('.match-detail-screen'));
+    },
+    open: (page) => page.locator('.detail-tile').first().click(),
+    shown: '[data-dialog="update"]',
+    stays: '.match-detail-screen',
+  },
+  {
     name: 'a tab page',
     chunk: 'series-screen',
     line: 'series tab: ',
@@ -178,7 +193,8 @@ test.describe('a failed download of page code logs one line, leaves the user whe
         if (message.text().startsWith(item.line)) lines.push(message.text());
       });
       page.on('pageerror', (error) => faults.push(error.message));
-      await start(page, { lang: 'en' });
+      const catalogue = await start(page, { lang: 'en' });
+      if (item.version !== undefined) catalogue.setVersion(item.version);
       let requests = 0;
       await page.route(chunk(item.chunk), (route) => {
         requests += 1;
