@@ -36,6 +36,7 @@ start: deps
 
 lint: deps
 	npm run lint
+	node scripts/check-import-cycles.ts src
 
 typecheck: deps
 	npm run typecheck

@@ -16,6 +16,7 @@ import { AppMainScreen } from '../presentation/screens/app-main-screen';
 import { AppDialogsHost } from '../presentation/widgets/dialogs/dialog-host';
 import { AppTheme } from '../resources/theme/app-theme';
 import { applyTheme } from '../resources/theme/theme-css';
+import { appRoutes } from './app-routes';
 import { ApiBlocProvider, useApiBloc } from './bloc-provider';
 import { ApiBloc } from './blocs/api-bloc';
 import { sl } from './helpers/registry';
@@ -45,12 +46,12 @@ function theHolder(): ApiBloc {
 }
 
 // Constant, so rebuilding the root never recreates the page stack or the main
-// screen. The dialog host sits beside the stack: one set of dialogs and one
-// download listener serve every page.
-const mainScreen = () => <AppMainScreen />;
+// screen, which stays beneath the stack rather than in it. The dialog host
+// sits beside the stack: one set of dialogs and one download listener serve
+// every page.
 const home = (
   <AppDialogsHost>
-    <AppNavigator root={mainScreen} />
+    <AppNavigator routes={appRoutes} main={<AppMainScreen />} />
   </AppDialogsHost>
 );
 

@@ -132,8 +132,12 @@ export async function openTab(page: Page, index: 0 | 1 | 2 | 3): Promise<void> {
   await expect(page.locator('.bottom-bar .nav-item').nth(index)).toHaveAttribute('aria-selected', 'true');
 }
 
-/** The title of the page on top of the stack. */
-export const topTitle = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().locator('.title-bar__title');
+/** The title of the page on top: the last pushed page shown, else the main screen beneath the stack. */
+export const topTitle = (page: Page) =>
+  page
+    .locator('.app-navigation__main > .ion-page, ion-nav > .ion-page:not(.ion-page-hidden):not(:has(> .app-navigation__base))')
+    .last()
+    .locator('.title-bar__title');
 
 /** The Android back action, as Ionic hears it in a browser. */
 export async function pressBack(page: Page): Promise<void> {

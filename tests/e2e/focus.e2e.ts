@@ -155,3 +155,32 @@ test.describe('the contact dialog and the link sheet take the focus and close on
     });
   }
 });
+
+test('a pushed page takes the main screen beneath it out of reach, inert and hidden, until back', async ({ page }) => {
+  await openApp(page, { lang: 'en' });
+  await expect(page.locator('.match-card').first()).toBeVisible();
+  const main = page.locator('.app-navigation__main');
+  const inMain = () => page.evaluate(() => document.activeElement?.closest('.app-navigation__main') != null);
+  await expect(main).not.toHaveAttribute('inert');
+  await expect(main).not.toHaveAttribute('aria-hidden');
+  expect(await page.locator('body').ariaSnapshot()).toContain('tab "Sport"');
+
+  await openMatch(page, 4103, 'en');
+  await expect(main).toHaveAttribute('inert', '');
+  await expect(main).toHaveAttribute('aria-hidden', 'true');
+  // Tab walks the page on top only, and the accessibility tree holds nothing beneath it.
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('Tab');
+    expect(await inMain()).toBe(false);
+  }
+  const tree = await page.locator('body').ariaSnapshot();
+  expect(tree).not.toContain('tab "Sport"');
+  expect(tree).toContain('Match details');
+
+  await back(page);
+  await expect(page.locator('.match-detail-screen')).toHaveCount(0);
+  await expect(main).not.toHaveAttribute('inert');
+  await expect(main).not.toHaveAttribute('aria-hidden');
+  await page.locator('.bottom-bar .nav-item').first().focus();
+  expect(await inMain()).toBe(true);
+});

@@ -1,56 +1,182 @@
-// Full pages pushed over the main screen, with Ionic's IonNav and its md
-// transition, and the Android back button for that stack.
-import { IonNav } from '@ionic/react';
-import { createContext, useContext, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+// The main screen and the pages pushed over it, with Ionic's IonNav and its md
+// transition, the sheets and dialogs that load on demand, and the Android back
+// button for all of them. Everything is opened by route: the code behind each
+// route comes from the table the app hands in.
+import { IonNav, IonPage } from '@ionic/react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { errorText, log } from '../../platform/log';
 import { lifecycle } from '../../platform/lifecycle';
 import { closeOnEscape, handleBackButton, topmostOverlay, type BackButtonTarget } from './back-button';
+import { LazyView, LoadBoundary, loadOnce } from './lazy-views';
+import type { OverlayName, OverlayRoute, PageRoute, Route, RouteName, RouteTable, TabName } from './routes';
+import './app-navigation.css';
 
 export interface AppNavigation {
-  /** Pushes a page made by component with props over the current one. */
-  push<P extends object>(component: ComponentType<P>, props: P): Promise<void>;
-  /** Closes the topmost page; nothing at the root. */
+  /**
+   * Pushes a page over the current one, or shows a sheet or dialog. One page
+   * is pushed at a time: a tap while a push is on its way (its code loading,
+   * its transition running) opens nothing more. A failed download of the code
+   * leaves a log line and the user where they were. Never rejects.
+   */
+  open(route: Route): Promise<void>;
+  /** Closes the topmost page; nothing over the main screen alone. */
   pop(): Promise<void>;
+  /** Starts downloading the code of these routes without waiting; failures are tried again on use. */
+  prefetch(...names: readonly RouteName[]): void;
 }
 
-const NavigationContext = createContext<AppNavigation | null>(null);
+interface Navigator extends AppNavigation {
+  readonly tabs: { readonly [N in TabName]: LazyView<object> };
+  /** The IonNav element, as React mounts and unmounts it. */
+  readonly attach: (nav: HTMLIonNavElement | null) => void;
+  canGoBack(): Promise<boolean>;
+}
 
-/** The page stack; screens under AppNavigator push and pop through it. */
-export function useAppNavigation(): AppNavigation {
+const NavigationContext = createContext<Navigator | null>(null);
+
+function useNavigator(): Navigator {
   const navigation = useContext(NavigationContext);
   if (!navigation) throw new Error('useAppNavigation() needs an AppNavigator above it');
   return navigation;
+}
+
+/** Pages, sheets and dialogs by route; a screen under AppNavigator opens and closes through it. */
+export function useAppNavigation(): AppNavigation {
+  return useNavigator();
 }
 
 // Between Ionic's own handlers for router outlets (0) and menus (99): overlays
 // that close on a backdrop tap are closed by Ionic itself at 100.
 const backButtonPriority = 50;
 
-export interface AppNavigatorProps {
-  /** The stack's first page. Keep it the same function: a new root resets the stack. */
-  readonly root: () => ReactElement;
+// Any props: the table's own types are checked where the table is written.
+type Loaders<K extends string> = Readonly<Record<K, () => Promise<ComponentType<any>>>>;
+
+function loadingOnce<K extends string>(loaders: Loaders<K>): Loaders<K> {
+  return Object.fromEntries(Object.entries(loaders).map(([name, load]) => [name, loadOnce(load as () => Promise<unknown>)])) as Loaders<K>;
 }
 
-export function AppNavigator({ root }: AppNavigatorProps) {
-  const navRef = useRef<HTMLIonNavElement | null>(null);
-  const [navigation] = useState<AppNavigation>(() => ({
-    async push(component, props) {
-      // IonNav calls the "component" with the props to render the page.
-      const Page = component as ComponentType<object>;
-      await navRef.current?.push(() => <Page {...props} />);
+type ShownOverlays = Readonly<Partial<Record<OverlayName, ReactElement>>>;
+
+function createNavigator(
+  table: RouteTable,
+  setCovered: (covered: boolean) => void,
+  setOverlays: (change: (shown: ShownOverlays) => ShownOverlays) => void,
+): Navigator {
+  const pages = loadingOnce(table.pages);
+  const overlays = loadingOnce(table.overlays);
+  const tabLoaders = loadingOnce(table.tabs);
+  const loaders: Loaders<RouteName> = { ...pages, ...overlays, ...tabLoaders };
+  const navRef: { current: HTMLIonNavElement | null } = { current: null };
+  const tabs = Object.fromEntries(
+    Object.entries(tabLoaders).map(([name, load]) => [name, new LazyView(load as () => Promise<ComponentType<object>>)]),
+  ) as Navigator['tabs'];
+
+  // The one push guard: taken at the tap, released when the push has settled or failed.
+  let pushing = false;
+  // Overlays loading or shown: a second tap on the same kind opens no second one.
+  const overlaysUp = new Set<OverlayName>();
+  // Counts pushes and pops: an overlay whose code arrives after its page has gone is not shown.
+  let moves = 0;
+
+  // The stack's root is an empty page: the main screen is not in the stack.
+  const syncCovered = async (): Promise<void> => {
+    const nav = navRef.current;
+    setCovered(nav ? (await nav.getLength()) > 1 : false);
+  };
+
+  async function push(route: PageRoute): Promise<void> {
+    if (pushing) return;
+    pushing = true;
+    try {
+      const { page, ...props } = route;
+      const Page = (await (pages[page] as () => Promise<ComponentType<object>>)()) as ComponentType<object>;
+      const nav = navRef.current;
+      if (!nav) return;
+      // As the page comes in; the main screen stays drawn beneath it.
+      setCovered(true);
+      moves += 1;
+      // IonNav calls the "component" to render the page.
+      await nav.push(() => <Page {...props} />);
+    } catch (error) {
+      log(`${route.page} page: ${errorText(error)}`);
+      await syncCovered();
+    } finally {
+      pushing = false;
+    }
+  }
+
+  async function show(route: OverlayRoute): Promise<void> {
+    const { overlay, ...props } = route;
+    if (overlaysUp.has(overlay)) return;
+    overlaysUp.add(overlay);
+    const at = moves;
+    try {
+      const Overlay = (await (overlays[overlay] as () => Promise<ComponentType<object>>)()) as ComponentType<{ onClosed: () => void }>;
+      if (moves !== at) {
+        overlaysUp.delete(overlay);
+        return;
+      }
+      const onClosed = (): void => {
+        overlaysUp.delete(overlay);
+        setOverlays(({ [overlay]: _closed, ...others }) => others);
+      };
+      setOverlays((shown) => ({ ...shown, [overlay]: <Overlay key={overlay} {...props} onClosed={onClosed} /> }));
+    } catch (error) {
+      overlaysUp.delete(overlay);
+      log(`${overlay}: ${errorText(error)}`);
+    }
+  }
+
+  return {
+    tabs,
+    attach: (nav) => {
+      navRef.current = nav;
     },
+    canGoBack: async () => (await navRef.current?.canGoBack()) ?? false,
+    open: (route) => ('page' in route ? push(route) : show(route)),
     async pop() {
       const nav = navRef.current;
-      if (nav && (await nav.canGoBack())) await nav.pop();
+      if (!nav || !(await nav.canGoBack())) return;
+      moves += 1;
+      await nav.pop();
+      await syncCovered();
     },
-  }));
+    prefetch(...names) {
+      for (const name of names) loaders[name]().catch(() => {});
+    },
+  };
+}
+
+// The stack's constant root: nothing, over the main screen. A first page pushed
+// onto an empty stack would come in without its transition.
+const StackBase = () => <IonPage className="app-navigation__base" />;
+
+export interface AppNavigatorProps {
+  /** Where the code of each route comes from. Read once. */
+  readonly routes: RouteTable;
+  /** The main screen: created once and kept, beneath every pushed page. */
+  readonly main: ReactNode;
+}
+
+export function AppNavigator({ routes, main }: AppNavigatorProps) {
+  const [covered, setCovered] = useState(false);
+  const [shownOverlays, setOverlays] = useState<ShownOverlays>({});
+  const [navigation] = useState<Navigator>(() => createNavigator(routes, setCovered, setOverlays));
 
   useEffect(() => {
     const target: BackButtonTarget = {
       topOverlay: () => topmostOverlay(document),
-      canGoBack: async () => (await navRef.current?.canGoBack()) ?? false,
-      pop: async () => {
-        await navRef.current?.pop();
-      },
+      canGoBack: () => navigation.canGoBack(),
+      pop: () => navigation.pop(),
       exitApp: () => lifecycle().exitApp(),
     };
     const onBackButton = (event: Event): void => {
@@ -66,11 +192,34 @@ export function AppNavigator({ root }: AppNavigatorProps) {
       document.removeEventListener('ionBackButton', onBackButton);
       document.removeEventListener('keydown', onKeyDown);
     };
-  }, []);
+  }, [navigation]);
 
   return (
     <NavigationContext value={navigation}>
-      <IonNav ref={navRef} root={root} />
+      {/* Out of reach while a page covers it, as IonNav leaves its own hidden pages. */}
+      <div className="app-navigation__main" inert={covered} aria-hidden={covered ? true : undefined}>
+        {main}
+      </div>
+      <IonNav ref={navigation.attach} root={StackBase} className={covered ? 'app-navigation__stack app-navigation__stack--covered' : 'app-navigation__stack'} />
+      {Object.values(shownOverlays)}
     </NavigationContext>
+  );
+}
+
+export interface TabPageProps {
+  readonly name: TabName;
+  /** A new value (each tap on the tab) tries again after a failed download. */
+  readonly attempt: number;
+}
+
+/** A page of the bottom navigation whose code loads on demand; under the caller's Suspense. */
+export function TabPage({ name, attempt }: TabPageProps) {
+  const { tabs } = useNavigator();
+  const view = tabs[name];
+  const View = view.View;
+  return (
+    <LoadBoundary name={`${name} tab`} attempt={attempt} onFailed={() => view.renew()}>
+      <View />
+    </LoadBoundary>
   );
 }

@@ -20,7 +20,7 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useT } from '../../l10n/localization-context';
 import { shareText } from '../../platform/share';
 import logo from '../../../assets/img/logo.png';
-import { useOpenMatch } from '../navigation/open-match';
+import { useAppNavigation } from '../navigation/app-navigation';
 import { AppIcon, type AppIconName } from '../widgets/app-icon';
 import { AppRefresher } from '../widgets/app-refresher';
 import { headerButtonName } from '../widgets/header-button-name';
@@ -104,7 +104,8 @@ function LoadingBody() {
 
 function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
   const t = useT();
-  const openMatch = useOpenMatch();
+  const navigation = useAppNavigation();
+  const openMatch = useCallback((match: LiveMatch) => void navigation.open({ page: 'match', match }), [navigation]);
   const selectedDay = bloc.selectedDay;
   const labels = dayLabels(t);
   const captions = dayCaptions(t);

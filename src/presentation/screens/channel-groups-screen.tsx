@@ -4,10 +4,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { useApiBloc } from '../../app/bloc-provider';
-import type { ChannelsGroup } from '../../app/models/channels-group';
 import { useT } from '../../l10n/localization-context';
 import { useAppNavigation } from '../navigation/app-navigation';
-import { loadChannelsScreen, loadLinkSheet, prefetch } from '../navigation/lazy-pages';
 import { ChannelWidget } from '../widgets/channel-widget';
 import { TitleBar } from '../widgets/title-bar';
 import './channel-flow.css';
@@ -17,12 +15,7 @@ export function ChannelGroupsScreen() {
   const t = useT();
   const navigation = useAppNavigation();
   // A tap then never waits for the next page's code.
-  useEffect(() => prefetch(loadChannelsScreen, loadLinkSheet), []);
-
-  const open = async (group: ChannelsGroup): Promise<void> => {
-    const { ChannelsScreen } = await loadChannelsScreen();
-    await navigation.push(ChannelsScreen, { group });
-  };
+  useEffect(() => navigation.prefetch('channels', 'link-sheet'), [navigation]);
 
   return (
     <IonPage className="channel-groups-screen">
@@ -31,7 +24,7 @@ export function ChannelGroupsScreen() {
         <div className="channel-flow">
           {bloc.channels.map((group, i) => (
             <div className="channel-flow__item" key={i} data-group={i}>
-              <ChannelWidget image={group.image} name={group.name} onTap={() => void open(group)} />
+              <ChannelWidget image={group.image} name={group.name} onTap={() => void navigation.open({ page: 'channels', group })} />
             </div>
           ))}
         </div>

@@ -9,7 +9,7 @@ import { ApiLoading } from '../../app/blocs/api-states';
 import { useApiBloc } from '../../app/bloc-provider';
 import { accessibilityLabels } from '../../l10n/accessibility-labels';
 import { useT } from '../../l10n/localization-context';
-import { useOpenSeries } from '../navigation/open-series';
+import { useAppNavigation } from '../navigation/app-navigation';
 import { AppRefresher } from '../widgets/app-refresher';
 import { SeriesBusy } from '../widgets/series-busy';
 import { SeriesWidget } from '../widgets/series-widget';
@@ -87,7 +87,7 @@ function SearchBody({ text, hint, onText }: SearchBodyProps) {
   const bloc = useApiBloc();
   const input = useRef<HTMLIonInputElement | null>(null);
   useClearButtonLabel(input);
-  const openSeries = useOpenSeries();
+  const navigation = useAppNavigation();
   const aspect = useResultAspect();
   return (
     <IonContent>
@@ -111,7 +111,7 @@ function SearchBody({ text, hint, onText }: SearchBodyProps) {
       <div className="series-grid" style={{ '--cell-aspect': String(aspect) } as CSSProperties}>
         {bloc.searchResults.map((series, i) => (
           <div className="series-grid__cell" key={i} data-series={i}>
-            <SeriesWidget series={series} onTap={() => openSeries(series)} />
+            <SeriesWidget series={series} onTap={() => void navigation.open({ page: 'episodes', series })} />
           </div>
         ))}
       </div>

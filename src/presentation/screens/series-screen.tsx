@@ -7,8 +7,6 @@ import { ApiLoading } from '../../app/blocs/api-states';
 import { useApiBloc } from '../../app/bloc-provider';
 import { useT } from '../../l10n/localization-context';
 import { useAppNavigation } from '../navigation/app-navigation';
-import { loadEpisodesScreen, loadSearchSeriesScreen, prefetch } from '../navigation/lazy-pages';
-import { useOpenSeries } from '../navigation/open-series';
 import { AppRefresher } from '../widgets/app-refresher';
 import { useBounce } from '../widgets/bounce';
 import { SeriesBusy } from '../widgets/series-busy';
@@ -27,19 +25,14 @@ export function SeriesScreen() {
     if (asked.current) return;
     asked.current = true;
     void bloc.getSeries();
-    prefetch(loadSearchSeriesScreen, loadEpisodesScreen);
-  }, [bloc]);
-
-  const openSearch = async (): Promise<void> => {
-    const { SearchSeriesScreen } = await loadSearchSeriesScreen();
-    await navigation.push(SearchSeriesScreen, {});
-  };
+    navigation.prefetch('search-series', 'episodes');
+  }, [bloc, navigation]);
 
   return (
     <IonPage className="series-screen">
       <TitleBar
         title={t.seriesTitle}
-        action={<TitleBarButton icon="search" label={t.searchForSeries} onTap={() => void openSearch()} />}
+        action={<TitleBarButton icon="search" label={t.searchForSeries} onTap={() => void navigation.open({ page: 'search-series' })} />}
       />
       {bloc.state instanceof ApiLoading ? <SeriesBusy /> : <SeriesGrid />}
     </IonPage>
@@ -48,7 +41,7 @@ export function SeriesScreen() {
 
 function SeriesGrid() {
   const bloc = useApiBloc();
-  const openSeries = useOpenSeries();
+  const navigation = useAppNavigation();
   const content = useRef<HTMLIonContentElement | null>(null);
   const grid = useRef<HTMLDivElement | null>(null);
   useBounce(content, grid);
@@ -58,7 +51,7 @@ function SeriesGrid() {
       <div className="series-grid series-grid--page" ref={grid}>
         {bloc.series.map((series, i) => (
           <div className="series-grid__cell" key={i} data-series={i}>
-            <SeriesWidget series={series} onTap={() => openSeries(series)} />
+            <SeriesWidget series={series} onTap={() => void navigation.open({ page: 'episodes', series })} />
           </div>
         ))}
       </div>

@@ -5,11 +5,11 @@ import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { createPortal } from 'react-dom';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useApiBloc } from '../../app/bloc-provider';
 import { languages } from '../../l10n/language';
 import { useT } from '../../l10n/localization-context';
-import { lazyView, loadContactDialog, prefetch } from '../navigation/lazy-pages';
+import { useAppNavigation } from '../navigation/app-navigation';
 import { overlayRoot, useOverlayElement } from '../widgets/overlay-element';
 import { TitleBar } from '../widgets/title-bar';
 import '../widgets/hit-area.css';
@@ -19,13 +19,11 @@ import './settings-screen.css';
 definePopover();
 defineToggle();
 
-const ContactDialog = lazyView(loadContactDialog, (m) => m.ContactDialog);
-
 export function SettingsScreen() {
   const bloc = useApiBloc();
   const t = useT();
-  const [contactOpen, setContactOpen] = useState(false);
-  useEffect(() => prefetch(loadContactDialog), []);
+  const navigation = useAppNavigation();
+  useEffect(() => navigation.prefetch('contact'), [navigation]);
   return (
     <IonPage className="settings-screen">
       <TitleBar title={t.settingsTitle} />
@@ -46,16 +44,11 @@ export function SettingsScreen() {
           <SettingsRow title={t.languageLabel}>
             <LanguageMenu selected={bloc.locale} label={t.languageLabel} onChoose={(code) => void bloc.changeLocale(code)} />
           </SettingsRow>
-          <button type="button" className="settings-row settings-row--tap ion-activatable" data-row="contact" onClick={() => setContactOpen(true)}>
+          <button type="button" className="settings-row settings-row--tap ion-activatable" data-row="contact" onClick={() => void navigation.open({ overlay: 'contact' })}>
             <span className="settings-row__title text-body-medium">{t.contactUs}</span>
             <IonRippleEffect />
           </button>
         </div>
-        {contactOpen && (
-          <Suspense fallback={null}>
-            <ContactDialog onClosed={() => setContactOpen(false)} />
-          </Suspense>
-        )}
       </IonContent>
     </IonPage>
   );

@@ -15,6 +15,7 @@ import { AppDialogsContext, type AppDialogs } from './dialogs/app-dialogs';
 import { LinkSheet } from './link-sheet';
 import { EpisodesScreen } from '../screens/episodes-screen';
 import { AppNavigator } from '../navigation/app-navigation';
+import { appRoutes } from '../../app/app-routes';
 
 vi.mock('../../app/helpers/player', () => ({ launchVideoPlayer: vi.fn(async () => {}), followUrl: vi.fn(async () => {}) }));
 
@@ -86,7 +87,7 @@ describe('an episode', () => {
   it('hands off without the gate, with the series payload and the screen dialogs', async () => {
     const series = new Series('S', 'https://img.test/s.png', [new Links('Finale', 'https://tv.test/e.m3u8', null)]);
     bloc.version = '0.9';
-    show(<AppNavigator root={() => <EpisodesScreen series={series} />} />);
+    show(<AppNavigator routes={appRoutes} main={<EpisodesScreen series={series} />} />);
     const tile = await waitFor(() => {
       const found = document.querySelector<HTMLElement>('[data-episode="0"] button');
       if (!found) throw new Error('no tile');

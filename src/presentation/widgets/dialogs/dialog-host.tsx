@@ -1,21 +1,21 @@
 // The one place the app's dialogs are drawn, under IonApp: it provides the
 // dialog openers to every screen and holds the one download listener, so a
 // download started from any screen ends the same way. Each dialog's code is
-// loaded the first time it opens.
-import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
+// loaded the first time it opens; a failed load leaves the dialog closed and
+// is tried again at the next opening.
+import { Suspense, useMemo, useState, type ReactNode } from 'react';
 import { useApiBlocListener } from '../../../app/bloc-provider';
 import { ApiDownloadError, ApiDownloadSuccess, type ApiStates } from '../../../app/blocs/api-states';
 import { AppDialogsContext, type AppDialogs } from './app-dialogs';
+import { LazyView, LoadBoundary, loadOnce } from '../../navigation/lazy-views';
 import { DialogOpenings } from './dialog-openings';
 
-const UpdateAppDialog = lazy(() => import('./update-app-dialog').then((m) => ({ default: m.UpdateAppDialog })));
-const DownloadUpdateDialog = lazy(() =>
-  import('./download-update-dialog').then((m) => ({ default: m.DownloadUpdateDialog })),
-);
-const DownloadCompletedDialog = lazy(() =>
-  import('./download-completed-dialog').then((m) => ({ default: m.DownloadCompletedDialog })),
-);
-const PlayerStoreDialog = lazy(() => import('./player-store-dialog').then((m) => ({ default: m.PlayerStoreDialog })));
+const views = {
+  update: new LazyView(loadOnce(() => import('./update-app-dialog').then((m) => m.UpdateAppDialog))),
+  download: new LazyView(loadOnce(() => import('./download-update-dialog').then((m) => m.DownloadUpdateDialog))),
+  completed: new LazyView(loadOnce(() => import('./download-completed-dialog').then((m) => m.DownloadCompletedDialog))),
+  store: new LazyView(loadOnce(() => import('./player-store-dialog').then((m) => m.PlayerStoreDialog))),
+};
 
 /** The dialogs this host draws. */
 type DialogKind = 'update' | 'download' | 'completed' | 'store';
@@ -59,6 +59,21 @@ export function AppDialogsHost({ children }: { readonly children?: ReactNode }) 
     }
   });
 
+  const failed = (kind: DialogKind) => (): void => {
+    views[kind].renew();
+    openings.hide(kind);
+    setMounted((m) => ({ ...m, [kind]: false }));
+  };
+  const guarded = (kind: DialogKind, dialog: ReactNode): ReactNode => (
+    <LoadBoundary name={`${kind} dialog`} onFailed={failed(kind)}>
+      {dialog}
+    </LoadBoundary>
+  );
+  const UpdateAppDialog = views.update.View;
+  const DownloadUpdateDialog = views.download.View;
+  const DownloadCompletedDialog = views.completed.View;
+  const PlayerStoreDialog = views.store.View;
+
   const frame = (kind: DialogKind) => ({
     isOpen: open[kind],
     onWillPresent: () => openings.willPresent(kind),
@@ -69,10 +84,10 @@ export function AppDialogsHost({ children }: { readonly children?: ReactNode }) 
     <AppDialogsContext value={dialogs}>
       {children}
       <Suspense fallback={null}>
-        {mounted.update && <UpdateAppDialog {...frame('update')} onClose={() => openings.hide('update')} />}
-        {mounted.download && <DownloadUpdateDialog {...frame('download')} />}
-        {mounted.completed && <DownloadCompletedDialog {...frame('completed')} filePath={filePath} />}
-        {mounted.store && <PlayerStoreDialog {...frame('store')} onClose={() => openings.hide('store')} />}
+        {mounted.update && guarded('update', <UpdateAppDialog {...frame('update')} onClose={() => openings.hide('update')} />)}
+        {mounted.download && guarded('download', <DownloadUpdateDialog {...frame('download')} />)}
+        {mounted.completed && guarded('completed', <DownloadCompletedDialog {...frame('completed')} filePath={filePath} />)}
+        {mounted.store && guarded('store', <PlayerStoreDialog {...frame('store')} onClose={() => openings.hide('store')} />)}
       </Suspense>
     </AppDialogsContext>
   );
