@@ -1,7 +1,8 @@
 // HttpClient.download: the time-out rules on the browser road, and the native
 // road's failures mapped to the same errors. The file store is a stand-in.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpClient, HttpError, TimeoutError, ConnectionError, FileError, ArgumentError } from './http-client';
+import { HttpClient } from './http-client';
+import { HttpError, TimeoutError, ConnectionError, FileError, ArgumentError } from './http-errors';
 import { startTestServer, type TestServer } from './http-test-server';
 import { nativeHttp, type NativeHttp } from './native-http';
 

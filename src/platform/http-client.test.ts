@@ -1,16 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ArgumentError,
-  ConnectionError,
-  DecodeError,
-  HttpClient,
-  HttpError,
-  isJsonMediaType,
-  joinUrl,
-  JsonNumber,
-  TimeoutError,
-  type JsonObject,
-} from './http-client';
+import { HttpClient, isJsonMediaType } from './http-client';
+import { ArgumentError, ConnectionError, DecodeError, HttpError, TimeoutError } from './http-errors';
+import { joinUrl } from './join-url';
+import { JsonNumber, type JsonObject } from './json-decode';
 import { send, startTestServer, type TestServer } from './http-test-server';
 
 async function failure(promise: Promise<unknown>): Promise<Error> {
