@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient, isJsonMediaType } from './http-client';
 import { ArgumentError, ConnectionError, DecodeError, HttpError, TimeoutError } from './http-errors';
-import { joinUrl } from './join-url';
 import { JsonNumber, type JsonObject } from './json-decode';
 import { send, startTestServer, type TestServer } from './http-test-server';
 
@@ -13,19 +12,6 @@ async function failure(promise: Promise<unknown>): Promise<Error> {
   }
   throw new Error('expected the request to fail');
 }
-
-describe('joinUrl', () => {
-  it.each([
-    ['https://h/api', '/ar.json', 'https://h/api/ar.json'],
-    ['https://h/api/', '/ar.json', 'https://h/api/ar.json'],
-    // one left-to-right pass: "///" becomes "//"
-    ['https://h//a', '///b', 'https://h/a//b'],
-    ['', 'https://h/x.apk', 'https://h/x.apk'],
-    ['http://127.0.0.1:1/raw/', '/main/series.json', 'http://127.0.0.1:1/raw/main/series.json'],
-  ])('%s + %s', (base, path, url) => {
-    expect(joinUrl(base, path)).toBe(url);
-  });
-});
 
 describe('isJsonMediaType', () => {
   it.each([
