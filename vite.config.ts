@@ -144,9 +144,9 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
           globalSetup: [
-            'src/platform/http-client.browser.setup.ts',
-            'src/platform/http-cache.browser.setup.ts',
-            'src/app/blocs/api-bloc.faults.browser.setup.ts',
+            'tests/support/http-client.browser.setup.ts',
+            'tests/support/http-cache.browser.setup.ts',
+            'tests/support/api-bloc.faults.browser.setup.ts',
           ],
           browser: {
             enabled: true,

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from './http-client';
 import { HttpError, TimeoutError, ConnectionError, FileError, ArgumentError } from './http-errors';
-import { startTestServer, type TestServer } from './http-test-server';
+import { startTestServer, type TestServer } from '../../tests/support/http-test-server';
 import { nativeHttp, type NativeHttp } from './native-http';
 
 const store = vi.hoisted(() => ({ written: new Map<string, number>(), removed: [] as string[] }));

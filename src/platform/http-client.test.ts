@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient, isJsonMediaType } from './http-client';
 import { ArgumentError, ConnectionError, DecodeError, HttpError, TimeoutError } from './http-errors';
 import { JsonNumber, type JsonObject } from './json-decode';
-import { send, startTestServer, type TestServer } from './http-test-server';
+import { send, startTestServer, type TestServer } from '../../tests/support/http-test-server';
 
 async function failure(promise: Promise<unknown>): Promise<Error> {
   try {

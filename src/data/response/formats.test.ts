@@ -11,7 +11,7 @@ import { Series } from '../../app/models/series';
 import { Team } from '../../app/models/team';
 import { DecodeError } from '../../platform/http-errors';
 import { ChannelsResponse } from './channels-response';
-import { FEED, kindOf, slots } from './format-shapes';
+import { FEED, kindOf, slots } from '../../../tests/support/format-shapes';
 import { HomeResponse } from './home-response';
 import { SeriesResponse } from './series-response';
 
