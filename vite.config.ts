@@ -90,7 +90,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: Number.MAX_SAFE_INTEGER,
       },
       // The worker's own build runs at the app build's log level, so that
-      // `vite build --logLevel warn` (make start) prints its warnings only.
+      // `vite build --logLevel warn` (as make builds) prints its warnings only.
       integration: {
         configureOptions: (config) => {
           serviceWorkerLogLevel = config.logLevel;
