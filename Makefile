@@ -1,4 +1,6 @@
 # The two commands of the README: `make start` and `make test`.
+# Each step prints one line saying what it does; the tools print their
+# warnings, errors and closing summaries, not their progress.
 SHELL := /bin/bash
 .SHELLFLAGS := -euo pipefail -c
 PORT ?= 8080
@@ -13,10 +15,17 @@ $(error no Node.js 24 found or fetched; see the ensure-node line above)
 endif
 export PATH := $(NODE_BIN):$(PATH)
 
+step = @echo "==> $(1)"
+# A failing test's full output and each run's summary, without a line per file.
+VITEST := npx vitest run --reporter=minimal --silent=passed-only
+
 .PHONY: start test deps chromium lint typecheck unit build e2e android
 
+# Packages' install scripts are settled in package.json's allowScripts
+# (`npm install-scripts approve|deny <package>`).
 node_modules/.installed: package-lock.json package.json
-	npm ci --no-audit --no-fund
+	$(call step,installing the packages (npm ci))
+	@npm ci --no-audit --no-fund --loglevel=warn
 	@touch $@
 
 deps: node_modules/.installed
@@ -24,6 +33,7 @@ deps: node_modules/.installed
 chromium:
 	@if [ ! -x /usr/bin/chromium ]; then \
 	  if [ "$$(id -u)" = 0 ]; then \
+	    echo "==> installing Debian's chromium"; \
 	    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium) >/dev/null; \
 	  else \
 	    echo "make: Debian's package 'chromium' is missing: install it with 'sudo apt-get install chromium'"; exit 1; \
@@ -31,29 +41,44 @@ chromium:
 	fi
 
 start: deps
-	PORT=$(PORT) npm run build
-	PORT=$(PORT) node demo/start.ts
+	$(call step,building the app for port $(PORT))
+	@PORT=$(PORT) npm run -s build -- --logLevel warn
+	$(call step,starting the app and the demo hosts)
+	@PORT=$(PORT) node demo/start.ts
 
 lint: deps
-	npm run lint
-	node scripts/check-import-cycles.ts src
+	$(call step,lint)
+	@npm run -s lint
+	$(call step,import cycles (static and dynamic imports))
+	@node scripts/check-import-cycles.ts src
 
 typecheck: deps
-	npm run typecheck
+	$(call step,type check)
+	@npm run -s typecheck && echo "No type errors."
 
 unit: deps
-	npm test
-	TZ=Asia/Riyadh npx vitest run --project time
-	TZ=America/New_York npx vitest run --project time
+	$(call step,unit tests)
+	@$(VITEST) --project unit
+	$(call step,time-zone tests under Asia/Riyadh)
+	@TZ=Asia/Riyadh $(VITEST) --project time
+	$(call step,time-zone tests under America/New_York)
+	@TZ=America/New_York $(VITEST) --project time
 
 build: deps
-	PORT=$(E2E_PORT) npm run build
+	$(call step,building the app for the browser tests (port $(E2E_PORT)))
+	@PORT=$(E2E_PORT) npm run -s build -- --logLevel warn
 
 e2e: deps chromium build
-	npx vitest run --project browser
-	PORT=$(E2E_PORT) npx playwright test
+	$(call step,browser tests of the HTTP client and the state holder)
+	@$(VITEST) --project browser
+	$(call step,browser tests of the app (Playwright))
+	@PORT=$(E2E_PORT) npx playwright test --reporter=dot
 
+# The sync's own lines are progress: shown in full only when it fails.
 android: deps build
-	npx cap sync android
+	$(call step,Android project sync)
+	@log=$$(mktemp); trap 'rm -f "$$log"' EXIT; \
+	  npx cap sync android >"$$log" 2>&1 || { cat "$$log"; exit 1; }; \
+	  grep -E '^\[(warn|error)\]' "$$log" || true; tail -n 1 "$$log"
 
 test: lint typecheck unit e2e android

@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type LogLevel, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -58,6 +58,8 @@ function preloadStartupChunks(): Plugin {
   };
 }
 
+let serviceWorkerLogLevel: LogLevel | undefined;
+
 const define = Object.fromEntries(
   Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
 );
@@ -87,6 +89,16 @@ export default defineConfig({
         globIgnores: ['**/node_modules/**/*', 'manifest.webmanifest'],
         maximumFileSizeToCacheInBytes: Number.MAX_SAFE_INTEGER,
       },
+      // The worker's own build runs at the app build's log level, so that
+      // `vite build --logLevel warn` (as make builds) prints its warnings only.
+      integration: {
+        configureOptions: (config) => {
+          serviceWorkerLogLevel = config.logLevel;
+        },
+        configureCustomSWViteBuild: (inline) => {
+          inline.logLevel = serviceWorkerLogLevel;
+        },
+      },
     }),
   ],
   define,
@@ -96,6 +108,11 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
+    // The entry chunk carries React, Ionic's core and the first screen: about
+    // 570 kB minified (170 kB gzip, the size the first-load budget counts).
+    // The limit sits just above it, so that a notable growth still warns;
+    // splitting the chunk is the speed work's business.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       treeshake: {
         // Ionic's per-component modules only define custom elements; keeping the
@@ -139,14 +156,17 @@ export default defineConfig({
       },
       {
         extends: true,
+        // The test page's server takes the next free port when its default is
+        // taken: other runs on the same machine may hold it.
+        server: { strictPort: false },
         test: {
           // Chromium's fetch (redirects, CORS) differs from Node's; run by `make e2e`.
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
           globalSetup: [
-            'src/platform/http-client.browser.setup.ts',
-            'src/platform/http-cache.browser.setup.ts',
-            'src/app/blocs/api-bloc.faults.browser.setup.ts',
+            'tests/support/http-client.browser.setup.ts',
+            'tests/support/http-cache.browser.setup.ts',
+            'tests/support/api-bloc.faults.browser.setup.ts',
           ],
           browser: {
             enabled: true,

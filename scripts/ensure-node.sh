@@ -19,7 +19,7 @@ esac
 os=$(uname -s | tr '[:upper:]' '[:lower:]')
 tmp=$(mktemp -d)
 trap 'rm -rf "$tmp"' EXIT
-echo "ensure-node: fetching node-$os-$arch@$want into .tools/node" >&2
+echo "==> fetching Node $want (the npm package node-$os-$arch@$want) into .tools/node" >&2
 (cd "$tmp" && npm pack --silent "node-$os-$arch@$want" >/dev/null)
 mkdir -p "$root/.tools"
 rm -rf "$root/.tools/node"

@@ -24,7 +24,7 @@ import { mapBackend, openPreferencesStore } from '../platform/preferences-store'
 import { Series } from './models/series';
 import { LiveMatch } from './models/live-match';
 import { parseJson } from './models/json-reader';
-import { matchDoc } from './blocs/resilience-fixtures';
+import { matchDoc } from '../../tests/support/resilience-fixtures';
 
 const TICKS = 10_000;
 const PUBLICATIONS = 1_000;

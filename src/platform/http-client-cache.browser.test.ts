@@ -1,7 +1,8 @@
 // Chromium keeps an HTTP cache (the Android WebView too); Node's fetch has none,
 // so only here can a repeated GET be answered without reaching the host.
 import { describe, expect, inject, it } from 'vitest';
-import { HttpClient, JsonNumber } from './http-client';
+import { HttpClient } from './http-client';
+import { JsonNumber } from './json-decode';
 
 const base = inject('httpCacheServer');
 const hits = async (): Promise<Record<string, number>> => (await fetch(`${base}/hits`, { cache: 'no-store' })).json();

@@ -1,8 +1,9 @@
 // HttpClient.download: the time-out rules on the browser road, and the native
 // road's failures mapped to the same errors. The file store is a stand-in.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpClient, HttpError, TimeoutError, ConnectionError, FileError, ArgumentError } from './http-client';
-import { startTestServer, type TestServer } from './http-test-server';
+import { HttpClient } from './http-client';
+import { HttpError, TimeoutError, ConnectionError, FileError, ArgumentError } from './http-errors';
+import { startTestServer, type TestServer } from '../../tests/support/http-test-server';
 import { nativeHttp, type NativeHttp } from './native-http';
 
 const store = vi.hoisted(() => ({ written: new Map<string, number>(), removed: [] as string[] }));

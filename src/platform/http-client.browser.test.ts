@@ -1,7 +1,9 @@
 // The same client in Chromium, whose fetch differs from Node's: redirects come
 // back opaque, and cross-origin requests follow CORS.
 import { describe, expect, inject, it } from 'vitest';
-import { HttpClient, HttpError, JsonNumber, type JsonObject } from './http-client';
+import { HttpClient } from './http-client';
+import { HttpError } from './http-errors';
+import { JsonNumber, type JsonObject } from './json-decode';
 
 const base = inject('httpTestServer');
 const client = () =>

@@ -1,17 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ArgumentError,
-  ConnectionError,
-  DecodeError,
-  HttpClient,
-  HttpError,
-  isJsonMediaType,
-  joinUrl,
-  JsonNumber,
-  TimeoutError,
-  type JsonObject,
-} from './http-client';
-import { send, startTestServer, type TestServer } from './http-test-server';
+import { HttpClient, isJsonMediaType } from './http-client';
+import { ArgumentError, ConnectionError, DecodeError, HttpError, TimeoutError } from './http-errors';
+import { JsonNumber, type JsonObject } from './json-decode';
+import { send, startTestServer, type TestServer } from '../../tests/support/http-test-server';
 
 async function failure(promise: Promise<unknown>): Promise<Error> {
   try {
@@ -21,19 +12,6 @@ async function failure(promise: Promise<unknown>): Promise<Error> {
   }
   throw new Error('expected the request to fail');
 }
-
-describe('joinUrl', () => {
-  it.each([
-    ['https://h/api', '/ar.json', 'https://h/api/ar.json'],
-    ['https://h/api/', '/ar.json', 'https://h/api/ar.json'],
-    // one left-to-right pass: "///" becomes "//"
-    ['https://h//a', '///b', 'https://h/a//b'],
-    ['', 'https://h/x.apk', 'https://h/x.apk'],
-    ['http://127.0.0.1:1/raw/', '/main/series.json', 'http://127.0.0.1:1/raw/main/series.json'],
-  ])('%s + %s', (base, path, url) => {
-    expect(joinUrl(base, path)).toBe(url);
-  });
-});
 
 describe('isJsonMediaType', () => {
   it.each([

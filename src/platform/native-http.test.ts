@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpClient, HttpError, JsonNumber, TimeoutError, type JsonObject } from './http-client';
+import { HttpClient } from './http-client';
+import { HttpError, TimeoutError } from './http-errors';
+import { JsonNumber, type JsonObject } from './json-decode';
 import { nativeFailure, nativeHttp, toResponse, type NativeHttp } from './native-http';
 
 vi.mock('./native-http', async (original) => ({

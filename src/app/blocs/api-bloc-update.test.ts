@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPreferencesStore, mapBackend } from '../../platform/preferences-store';
 import { setLogSink } from '../../platform/log';
-import { send, startTestServer, type Handler, type TestServer } from '../../platform/http-test-server';
+import { send, startTestServer, type Handler, type TestServer } from '../../../tests/support/http-test-server';
 import { Preferences } from '../utils/preferences';
 import { ApiBloc } from './api-bloc';
 import { ApiDownloadError, ApiDownloadLoading, ApiDownloadSuccess, type ApiStates } from './api-states';

@@ -10,9 +10,9 @@ import type * as Constants from '../../resources/constants';
 import { registryInstance } from '../helpers/registry';
 import { Preferences } from '../utils/preferences';
 import { ApiSuccess } from './api-states';
-import type { FaultRow } from './fault-hosts';
-import { rowFolder } from './resilience-documents';
-import { changedFields, endpoints, fields, newBloc, recordStates, settle } from './resilience-fixtures';
+import type { FaultRow } from '../../../tests/support/fault-hosts';
+import { rowFolder } from '../../../tests/support/resilience-documents';
+import { changedFields, endpoints, fields, newBloc, recordStates, settle } from '../../../tests/support/resilience-fixtures';
 
 const TIMEOUT_MS = 500;
 // A browser mock takes the module's values once, so the catalogue base cannot

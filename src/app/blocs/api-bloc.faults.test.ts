@@ -3,15 +3,15 @@
 // one debug-log line and no field of the holder changed; nothing is retried.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '../../platform/http-client';
-import { send, startTestServer, type TestServer } from '../../platform/http-test-server';
+import { send, startTestServer, type TestServer } from '../../../tests/support/http-test-server';
 import { setLogSink } from '../../platform/log';
 import type * as Constants from '../../resources/constants';
 import { registryInstance } from '../helpers/registry';
 import { Preferences } from '../utils/preferences';
 import { mapBackend, openPreferencesStore } from '../../platform/preferences-store';
 import { ApiSuccess } from './api-states';
-import { faultHosts, markedBody, type FaultRow } from './fault-hosts';
-import { changedFields, endpoints, fields, newBloc, recordStates, settle } from './resilience-fixtures';
+import { faultHosts, markedBody, type FaultRow } from '../../../tests/support/fault-hosts';
+import { changedFields, endpoints, fields, newBloc, recordStates, settle } from '../../../tests/support/resilience-fixtures';
 
 // Short time-outs, so a stall fails in half a second.
 const TIMEOUT_MS = 500;

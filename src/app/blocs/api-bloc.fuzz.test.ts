@@ -7,7 +7,7 @@ import * as fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChannelsResponse } from '../../data/response/channels-response';
 import { HomeResponse } from '../../data/response/home-response';
-import { CHANNELS, FEED, kindOf, SERIES, slots, type Shape } from '../../data/response/format-shapes';
+import { CHANNELS, FEED, kindOf, SERIES, slots, type Shape } from '../../../tests/support/format-shapes';
 import { SeriesResponse } from '../../data/response/series-response';
 import { setLogSink } from '../../platform/log';
 import { mapBackend, openPreferencesStore } from '../../platform/preferences-store';
@@ -23,7 +23,7 @@ import { Team } from '../models/team';
 import { Preferences } from '../utils/preferences';
 import type { ApiBloc } from './api-bloc';
 import { ApiSuccess } from './api-states';
-import { changedFields, fields, newBloc, settle, type Doc } from './resilience-fixtures';
+import { changedFields, fields, newBloc, settle, type Doc } from '../../../tests/support/resilience-fixtures';
 
 const SEED = 20_261_220;
 

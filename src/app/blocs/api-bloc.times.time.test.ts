@@ -12,7 +12,7 @@ import { registryInstance } from '../helpers/registry';
 import { isoTimeProblem, IsoTimeError, parseIsoTime } from '../models/iso-time';
 import { Preferences } from '../utils/preferences';
 import type { ApiBloc } from './api-bloc';
-import { changedFields, fields, matchDoc, newBloc, settle } from './resilience-fixtures';
+import { changedFields, fields, matchDoc, newBloc, settle } from '../../../tests/support/resilience-fixtures';
 
 const SEED = 20_261_221;
 const MAX_MICROS = 8.64e18;

@@ -2,7 +2,8 @@
 // Each throws on any failure; ApiRepository turns that into a result.
 import { FormatError, parseJson } from '../../app/models/json-reader';
 import { currentLocale } from '../../app/helpers/registry';
-import { DecodeError, FileError, type HttpResponse } from '../../platform/http-client';
+import type { HttpResponse } from '../../platform/http-client';
+import { DecodeError, FileError } from '../../platform/http-errors';
 import { allFilesAccess } from '../../platform/permissions';
 import { catalogueBaseUrl, httpClient } from '../../resources/constants';
 import { ChannelsResponse } from '../response/channels-response';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registryInstance } from '../../app/helpers/registry';
 import { Preferences } from '../../app/utils/preferences';
-import { send, startTestServer, type Handler, type TestServer } from '../../platform/http-test-server';
+import { send, startTestServer, type Handler, type TestServer } from '../../../tests/support/http-test-server';
 import type * as Constants from '../../resources/constants';
 import { fold } from '../result';
 import { ApiRepository } from './api-repository';

@@ -3,7 +3,7 @@
 // (so that the browser's HTTP cache never mixes two rows up), with the CORS
 // header a real API host sends, except in the row without it.
 import type { TestProject } from 'vitest/node';
-import { send, startTestServer, type Handler } from '../../platform/http-test-server';
+import { send, startTestServer, type Handler } from './http-test-server';
 import { faultHosts, markedBody, type FaultRow } from './fault-hosts';
 import { rowFolder, served } from './resilience-documents';
 

@@ -1,10 +1,10 @@
 // Shared by the fault and fuzz tests of the holder: one small valid document
 // per endpoint, how each endpoint is called through the holder, and a snapshot
 // of every field a failed fetch must leave alone.
-import { mapBackend, openPreferencesStore } from '../../platform/preferences-store';
-import { Preferences } from '../utils/preferences';
-import { ApiBloc } from './api-bloc';
-import type { ApiStates } from './api-states';
+import { mapBackend, openPreferencesStore } from '../../src/platform/preferences-store';
+import { Preferences } from '../../src/app/utils/preferences';
+import { ApiBloc } from '../../src/app/blocs/api-bloc';
+import type { ApiStates } from '../../src/app/blocs/api-states';
 import { served, type Doc, type Kind } from './resilience-documents';
 
 export { matchDoc, type Doc } from './resilience-documents';

@@ -1,14 +1,14 @@
 // The cost of one redraw's classification: the four class lists over a day of
 // 1,000 matches, every test parsing its time texts again.
 import { expect, test, vi } from 'vitest';
-import { parseJson } from '../models/json-reader';
-import { Preferences } from '../utils/preferences';
-import { HomeResponse } from '../../data/response/home-response';
-import { ApiRepository } from '../../data/repositories/api-repository';
-import { success } from '../../data/result';
-import { setClock } from '../../platform/clock';
-import { mapBackend, openPreferencesStore } from '../../platform/preferences-store';
-import { ApiBloc } from './api-bloc';
+import { parseJson } from '../../src/app/models/json-reader';
+import { Preferences } from '../../src/app/utils/preferences';
+import { HomeResponse } from '../../src/data/response/home-response';
+import { ApiRepository } from '../../src/data/repositories/api-repository';
+import { success } from '../../src/data/result';
+import { setClock } from '../../src/platform/clock';
+import { mapBackend, openPreferencesStore } from '../../src/platform/preferences-store';
+import { ApiBloc } from '../../src/app/blocs/api-bloc';
 
 const COUNT = 1000;
 const NOW_MS = Date.UTC(2025, 2, 15, 20, 0);

@@ -1,6 +1,6 @@
 // The three documents' shapes as data, for the tests that generate and spoil
 // them: each key a reader requires, with the type it tests.
-import { at, item } from '../../app/models/json-reader';
+import { at, item } from '../../src/app/models/json-reader';
 
 export type Shape =
   | 'text'

@@ -1,7 +1,7 @@
 // How each faulty host answers, for the fault tests in Node and, through a
 // global setup, in Chromium. Node only (it builds node:http handlers).
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { send, type Handler } from '../../platform/http-test-server';
+import { send, type Handler } from './http-test-server';
 import type { Doc } from './resilience-documents';
 
 export interface Served {
