@@ -23,7 +23,7 @@ import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.RejectedExecutionException;
-import java.util.concurrent.ScheduledExecutorService;
+import java.util.concurrent.ScheduledThreadPoolExecutor;
 import java.util.concurrent.atomic.AtomicBoolean;
 import java.util.function.Function;
 
@@ -50,13 +50,14 @@ public class KorvelHelperPlugin extends Plugin {
 
     // Network and file work leaves the bridge's one plugin thread free for other calls.
     private final ExecutorService io = Executors.newCachedThreadPool();
-    // The deadlines of the native GETs.
-    private final ScheduledExecutorService timers = Executors.newSingleThreadScheduledExecutor();
+    // The deadlines of the native GETs; one met is dropped at once, not kept until its time.
+    private final ScheduledThreadPoolExecutor timers = new ScheduledThreadPoolExecutor(1);
     private final AtomicBoolean opening = new AtomicBoolean();
     private Permissions permissions;
 
     @Override
     public void load() {
+        timers.setRemoveOnCancelPolicy(true);
         permissions = new Permissions(this);
         try {
             io.execute(() -> files().deleteStaleCopies());
