@@ -25,7 +25,6 @@ import java.util.concurrent.Executors;
 import java.util.concurrent.RejectedExecutionException;
 import java.util.concurrent.ScheduledThreadPoolExecutor;
 import java.util.concurrent.atomic.AtomicBoolean;
-import java.util.function.Function;
 
 /**
  * The app's own native side, as the web side calls it: the installed-app check,
@@ -231,7 +230,7 @@ public class KorvelHelperPlugin extends Plugin {
     public void request(PluginCall call) {
         try {
             HttpExchange.Request request = httpRequest(call);
-            Reply<HttpGet.Answer> reply = new CallReply<>(call, KorvelHelperPlugin::answerOf, null);
+            Reply<HttpGet.Answer> reply = new CallReply<>(this, call, KorvelHelperPlugin::answerOf, null);
             background(reply, () -> HttpGet.run(request, HttpExchange.PLATFORM, timers, HttpGet.MAX_BODY, reply));
         } catch (Exception | LinkageError error) {
             reject(call, error);
@@ -245,7 +244,7 @@ public class KorvelHelperPlugin extends Plugin {
             String id = requireText(call, "id");
             File target = files().updateFile(requireText(call, "path"));
             HttpExchange.Request request = httpRequest(call);
-            Reply<String> reply = new CallReply<>(call, (path) -> {
+            Reply<String> reply = new CallReply<>(this, call, (path) -> {
                 JSObject answer = new JSObject();
                 answer.put("path", path);
                 return answer;
@@ -279,7 +278,7 @@ public class KorvelHelperPlugin extends Plugin {
                 Logger.warn(getLogTag(), "openCheckedPackage: refused, the update package is already being opened");
                 throw new Failure(Failure.BUSY, "the update package is already being opened");
             }
-            Reply<Void> reply = new CallReply<>(call, (nothing) -> null, () -> opening.set(false));
+            Reply<Void> reply = new CallReply<>(this, call, (nothing) -> null, () -> opening.set(false));
             background(reply, () -> {
                 File copy = null;
                 try {
@@ -312,49 +311,6 @@ public class KorvelHelperPlugin extends Plugin {
     }
 
     // ---- mapping -----------------------------------------------------------------
-
-    /**
-     * Answers one call once. Created on the plugin thread; an answer from any other
-     * thread is posted to it, so answers and events leave in the order they were made.
-     */
-    private final class CallReply<T> extends Reply<T> {
-
-        private final PluginCall call;
-        private final Function<T, JSObject> toJs;
-        private final Runnable settled;
-        private final Thread owner = Thread.currentThread();
-
-        CallReply(PluginCall call, Function<T, JSObject> toJs, Runnable settled) {
-            this.call = call;
-            this.toJs = toJs;
-            this.settled = settled;
-        }
-
-        @Override
-        protected void onResolve(T value) {
-            if (settled != null) settled.run();
-            send(() -> {
-                try {
-                    JSObject answer = toJs.apply(value);
-                    if (answer == null) call.resolve();
-                    else call.resolve(answer);
-                } catch (OutOfMemoryError full) {
-                    call.reject("the answer does not fit in memory", Failure.TOO_LARGE);
-                }
-            });
-        }
-
-        @Override
-        protected void onReject(Failure failure) {
-            if (settled != null) settled.run();
-            send(() -> reject(call, failure));
-        }
-
-        private void send(Runnable answer) {
-            if (Thread.currentThread() == owner) answer.run();
-            else execute(answer);
-        }
-    }
 
     /** On the pool; a pool stopped by onDestroy rejects the call instead of crashing the bridge. */
     private void background(Reply<?> reply, Runnable task) {
@@ -415,9 +371,6 @@ public class KorvelHelperPlugin extends Plugin {
     }
 
     private static void reject(PluginCall call, Throwable error) {
-        Failure failure = Failure.of(error);
-        JSObject data = new JSObject();
-        if (failure.status != null) data.put("status", failure.status.intValue());
-        call.reject(failure.getMessage(), failure.code, data);
+        CallReply.reject(call, error);
     }
 }
