@@ -13,7 +13,7 @@ $(error no Node.js 24 found or fetched; see the ensure-node line above)
 endif
 export PATH := $(NODE_BIN):$(PATH)
 
-.PHONY: start test deps chromium lint typecheck unit build e2e android
+.PHONY: start test deps chromium lint typecheck unit build e2e android android-tools android-check
 
 node_modules/.installed: package-lock.json package.json
 	npm ci --no-audit --no-fund
@@ -27,6 +27,20 @@ chromium:
 	    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium) >/dev/null; \
 	  else \
 	    echo "make: Debian's package 'chromium' is missing: install it with 'sudo apt-get install chromium'"; exit 1; \
+	  fi; \
+	fi
+
+# The Java check compiles with Debian's JDK, JUnit 4 and Android's own org.json.
+android-tools:
+	@missing=""; \
+	command -v javac >/dev/null || missing="$$missing default-jdk-headless"; \
+	[ -f /usr/share/java/junit4.jar ] || missing="$$missing junit4"; \
+	[ -f /usr/share/java/com.android.json.jar ] || missing="$$missing libandroid-json-java"; \
+	if [ -n "$$missing" ]; then \
+	  if [ "$$(id -u)" = 0 ]; then \
+	    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq $$missing) >/dev/null; \
+	  else \
+	    echo "make: Debian's packages$$missing are missing: install them with 'sudo apt-get install$$missing'"; exit 1; \
 	  fi; \
 	fi
 
@@ -55,4 +69,7 @@ e2e: deps chromium build
 android: deps build
 	npx cap sync android
 
-test: lint typecheck unit e2e android
+android-check: deps android-tools
+	node tests/android/check.ts
+
+test: lint typecheck unit android-check e2e android

@@ -1,6 +1,7 @@
-// The committed Android project, read as text: nothing native compiles here, so
-// this is what holds the manifest, the Gradle settings and the plugin's wiring
-// to what the web side expects of them.
+// The committed Android project, read as text for what a compile cannot see: the
+// manifest, the Gradle settings and the plugin's wiring to what the web side
+// expects of it. That the Java compiles and guards each framework use newer than
+// minSdk is `make android-check`'s work (tests/android/check.ts).
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { appVersion } from './src/resources/constants';
@@ -70,21 +71,5 @@ describe('the helper plugin', () => {
     expect(called.length).toBeGreaterThan(8);
     const native = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)].map((m) => m[1]);
     expect(native.toSorted()).toEqual(called.filter((name) => name !== 'addListener').toSorted());
-  });
-
-  it('guards each call newer than the oldest supported system', () => {
-    const minSdk = Number(/minSdkVersion = (\d+)/.exec(read('./android/variables.gradle'))![1]);
-    expect(minSdk).toBe(26);
-    // Each of these exists only from the level named; its line must sit under an SDK_INT test or @RequiresApi.
-    for (const [call, guard] of [
-      ['Environment.isExternalStorageManager()', 'Build.VERSION.SDK_INT >= Build.VERSION_CODES.R'],
-      ['PackageManager.PackageInfoFlags.of(', 'Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU'],
-      ['PackageManager.GET_SIGNING_CERTIFICATES', '@RequiresApi(Build.VERSION_CODES.P)'],
-    ] as const) {
-      const at = java.indexOf(call);
-      expect(at, call).toBeGreaterThan(-1);
-      const before = java.slice(Math.max(0, at - 300), at);
-      expect(before, call).toContain(guard);
-    }
   });
 });

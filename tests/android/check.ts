@@ -213,8 +213,9 @@ function junit(): string {
 }
 
 /**
- * Each planted file names the errors it must raise (`// expect: text`, one a
- * line); a file without any must compile clean. Any other error fails too.
+ * A planted line ending in `// expect: text` must draw an error there that
+ * says so; a `// note: text` line must appear in the output. Any other error
+ * fails too, and so a file without expectations must compile clean.
  */
 function selfTest(): string {
   const dir = join(paths.here, 'planted');
@@ -230,11 +231,20 @@ function selfTest(): string {
   const problems: string[] = [];
   let expected = 0;
   for (const file of files) {
-    const expects = [...readFileSync(file, 'utf8').matchAll(/^\/\/ expect: (.*)$/gm)].map((m) => m[1]!.trim());
-    expected += expects.length;
-    const errors = output.split('\n').filter((line) => line.startsWith(`${file}:`) && line.includes(': error: ')).length;
-    for (const text of expects) if (!output.includes(text)) problems.push(`${relative(paths.root, file)}: no "${text}" in the output`);
-    if (errors !== expects.length) problems.push(`${relative(paths.root, file)}: ${errors} errors, ${expects.length} expected`);
+    const name = relative(paths.root, file);
+    const lines = readFileSync(file, 'utf8').split('\n');
+    const errors = output.split('\n').filter((line) => line.startsWith(`${file}:`) && line.includes(': error: '));
+    lines.forEach((line, index) => {
+      const expect = /\/\/ expect: (.*)$/.exec(line)?.[1]?.trim();
+      if (!expect) return;
+      expected++;
+      if (!errors.some((e) => e.startsWith(`${file}:${index + 1}: error: `) && e.includes(expect))) problems.push(`${name}:${index + 1}: no error "${expect}"`);
+    });
+    const wanted = lines.filter((line) => /\/\/ expect: /.test(line)).length;
+    if (errors.length !== wanted) problems.push(`${name}: ${errors.length} errors, ${wanted} expected`);
+    for (const note of lines.flatMap((line) => /^\/\/ note: (.*)$/.exec(line)?.[1] ?? [])) {
+      if (!output.includes(note.trim())) problems.push(`${name}: no "${note.trim()}" in the output`);
+    }
   }
   if (problems.length) throw new StepFailed(`${problems.join('\n')}\n--- javac said:\n${output}`);
   return `${expected} planted faults caught in ${files.length} files, the guarded forms pass`;
