@@ -28,15 +28,15 @@ class StepFailed extends Error {}
 
 const timed = process.env.ANDROID_CHECK_TIMES === '1';
 
-function step(name: string, run: () => string) {
+function step(name: string, work: () => string) {
   const started = performance.now();
   try {
-    const said = run();
-    console.log(`android-check: ${name}: ${said}${timed ? ` (${Math.round(performance.now() - started)} ms)` : ''}`);
+    const said = work();
+    process.stdout.write(`android-check: ${name}: ${said}${timed ? ` (${Math.round(performance.now() - started)} ms)` : ''}\n`);
   } catch (error) {
     const detail = error instanceof StepFailed ? error.message : String((error as Error).stack ?? error);
     // One stream, so the failure stays below the steps that passed.
-    console.log(`android-check: ${name}: FAILED\n${detail}`);
+    process.stdout.write(`android-check: ${name}: FAILED\n${detail}\n`);
     process.exit(1);
   }
 }
@@ -76,16 +76,18 @@ function gradleValue(text: string, name: string): number {
 let minSdk = 0;
 
 /** Reads minSdk and compileSdk, and checks that Gradle builds the app with those same values. */
+const readGradle = (path: string) => readFileSync(join(paths.root, path), 'utf8').replaceAll(/\/\/.*$/gm, '');
+
 function gradleValues(): string {
-  const read = (path: string) => readFileSync(join(paths.root, path), 'utf8').replaceAll(/\/\/.*$/gm, '');
+  const read = readGradle;
   const variables = read('android/variables.gradle');
   minSdk = gradleValue(variables, 'minSdkVersion');
   const compileSdk = gradleValue(variables, 'compileSdkVersion');
   const problems: string[] = [];
   if (!/^\s*apply from: ["']variables\.gradle["']/m.test(read('android/build.gradle'))) problems.push('android/build.gradle does not apply variables.gradle');
-  const app = read('android/app/build.gradle');
-  if (!/^\s*minSdkVersion rootProject\.ext\.minSdkVersion\s*$/m.test(app)) problems.push('android/app/build.gradle does not take minSdkVersion from variables.gradle');
-  if (!/^\s*compileSdk = rootProject\.ext\.compileSdkVersion\s*$/m.test(app)) problems.push('android/app/build.gradle does not take compileSdk from variables.gradle');
+  const appGradle = read('android/app/build.gradle');
+  if (!/^\s*minSdkVersion rootProject\.ext\.minSdkVersion\s*$/m.test(appGradle)) problems.push('android/app/build.gradle does not take minSdkVersion from variables.gradle');
+  if (!/^\s*compileSdk = rootProject\.ext\.compileSdkVersion\s*$/m.test(appGradle)) problems.push('android/app/build.gradle does not take compileSdk from variables.gradle');
   for (const path of ['android/app/build.gradle', 'android/app/capacitor.build.gradle']) {
     const overrides = [...read(path).matchAll(/^\s*(minSdk(?:Version)?|compileSdk(?:Version)?)\b.*$/gm)].filter((m) => !m[0].includes('rootProject.ext.'));
     for (const m of overrides) problems.push(`${path} sets ${m[0].trim()}`);

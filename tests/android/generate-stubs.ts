@@ -14,7 +14,7 @@ const declarationsDir = join(root, 'node_modules/@nativescript/types-android/lib
 export const declarationFiles = [
   join(declarationsDir, 'android-platform-21-37-merged.d.ts'),
   join(declarationsDir, 'androidx-32.d.ts'),
-  join(here, 'androidx-extra.d.ts'),
+  join(here, 'androidx-extra-declarations.txt'),
 ];
 export const listFile = join(here, 'framework-api.txt');
 
@@ -105,10 +105,11 @@ function javaTypeParams(typeParams: string, ctx: Context): string {
   return `<${params.join(', ')}>`;
 }
 
+const erase = (t: string) => t.replace(/<.*>/, '');
+
 /** How a Java type names a declared one, for matching an entry to an overload. */
 function fits(java: string, ts: string, ctx: Context): boolean {
   const declared = javaType(ts, { ...ctx, refs: new Set() });
-  const erase = (t: string) => t.replace(/<.*>/, '');
   if (declared === 'int') return ['int', 'long', 'float', 'double', 'short', 'byte', 'char'].includes(java);
   if (declared === 'int[]') return /^(int|long|float|double|short|byte|char)\[\]$/.test(java);
   if (declared === 'String') return java === 'java.lang.String' || java === 'String' || java === 'java.lang.CharSequence';
@@ -186,7 +187,7 @@ export function generate(decls: Map<string, ClassDecl>, list: Map<string, Entry[
   const topLevel = [...wanted.keys()].filter((name) => !decls.get(name)!.outer);
   for (const name of topLevel) {
     const decl = decls.get(name)!;
-    const body = emitClass(decl, decls, wanted, problems, '');
+    const body = emitClass(decl, decls, wanted, '');
     files.set(`${name.replaceAll('.', '/')}.java`, `package ${decl.pkg};\n\n${body}`);
   }
   return { files, problems };
@@ -226,7 +227,7 @@ function selectMembers(decl: ClassDecl, entries: Entry[], problems: string[], de
   return chosen;
 }
 
-function emitClass(decl: ClassDecl, decls: Map<string, ClassDecl>, wanted: Map<string, Entry[]>, problems: string[], indent: string): string {
+function emitClass(decl: ClassDecl, decls: Map<string, ClassDecl>, wanted: Map<string, Entry[]>, indent: string): string {
   const ctx: Context = { decls, typeVars: new Set(typeVarsOf(decl.typeParams)), refs: new Set() };
   const simple = decl.name.slice(decl.name.lastIndexOf('.') + 1);
   const nested = decl.outer ? 'static ' : '';
@@ -320,7 +321,7 @@ function emitClass(decl: ClassDecl, decls: Map<string, ClassDecl>, wanted: Map<s
   }
   for (const [name] of wanted) {
     const child = decls.get(name)!;
-    if (child.outer === decl.name) lines.push(emitClass(child, decls, wanted, problems, inner));
+    if (child.outer === decl.name) lines.push(emitClass(child, decls, wanted, inner));
   }
   lines.push(`${indent}}`);
   return lines.join('\n');
@@ -358,7 +359,7 @@ function main() {
   const decls = readDeclarations(declarationFiles);
   const { files, problems } = generate(decls, readList(readFileSync(listFile, 'utf8')));
   if (problems.length > 0) {
-    console.error(problems.join('\n'));
+    process.stderr.write(`${problems.join('\n')}\n`);
     process.exit(1);
   }
   files.set('com/getcapacitor/android/R.java', resourceClass('com.getcapacitor.android', join(root, 'node_modules/@capacitor/android/capacitor/src/main/res')));
@@ -370,7 +371,7 @@ function main() {
   }
   mkdirSync(join(out, 'apicheck'), { recursive: true });
   writeFileSync(join(out, 'apicheck/Since.java'), readFileSync(join(here, 'plugin/apicheck/Since.java'), 'utf8'));
-  console.log(`${files.size} stub files`);
+  process.stdout.write(`${files.size} stub files\n`);
 }
 
 if (process.argv[1] === new URL(import.meta.url).pathname) main();

@@ -115,7 +115,7 @@ function declaredMethod(file: string, line: number): { name: string; params: str
 
 function round(): { errors: string; changed: boolean } {
   const { files, problems } = generate(decls, list);
-  if (problems.length) console.log(problems.join('\n'));
+  if (problems.length) process.stdout.write(`${problems.join('\n')}\n`);
   files.set('com/getcapacitor/android/R.java', resourceClass('com.getcapacitor.android', paths.capacitorRes));
   files.set('com/example/korvel_app/R.java', resourceClass('com.example.korvel_app', paths.appRes));
   files.set('apicheck/Since.java', readFileSync(paths.since, 'utf8'));
@@ -163,7 +163,7 @@ function round(): { errors: string; changed: boolean } {
       if (where) add(where, { name: bare[2]! });
       continue;
     }
-    if (key === 'cant.apply.symbol' && /^kindname\.constructor/.test(args!)) {
+    if (key === 'cant.apply.symbol' && args!.startsWith('kindname.constructor')) {
       const owner = /kindname\.class, ([\w.$]+), \(compiler\.misc\.arg\.length\.mismatch/.exec(args!)?.[1];
       if (owner) add(owner, { name: '<init>' });
       continue;
@@ -203,8 +203,9 @@ function findAnywhere(name: string): string | undefined {
   return undefined;
 }
 
+const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
 function writeList() {
-  const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
   const text = [...list]
     .toSorted(([a], [b]) => byName(a, b))
     .map(([cls, entries]) => {
@@ -222,10 +223,10 @@ for (let i = 1; i <= 30; i++) {
   const { errors, changed } = round();
   writeList();
   const count = errors.split('\n').filter((l) => /: compiler\.err\./.test(l)).length;
-  console.log(`round ${i}: ${count} errors, ${added.length} entries added so far`);
+  process.stdout.write(`round ${i}: ${count} errors, ${added.length} entries added so far\n`);
   if (!changed) {
     if (count) writeFileSync(join(work, 'errors.txt'), errors);
-    console.log(count ? `left for a hand: ${join(work, 'errors.txt')}` : 'compiles');
+    process.stdout.write(count ? `left for a hand: ${join(work, 'errors.txt')}\n` : 'compiles\n');
     break;
   }
 }
