@@ -28,6 +28,16 @@ class Unguarded {
         return SigningInfo.class; // expect: android.content.pm.SigningInfo needs API 28
     }
 
+    Object beforeTheGuard() {
+        Object flags = PackageManager.PackageInfoFlags.of(0); // expect: PackageInfoFlags#of(long) needs API 33
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU) return null;
+        return flags;
+    }
+
+    boolean eitherSide() {
+        return Build.VERSION.SDK_INT >= 33 || PackageManager.PackageInfoFlags.of(0) == null; // expect: PackageInfoFlags#of(long) needs API 33
+    }
+
     boolean wrongBranch(SigningInfo info) {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) return false;
         else return info.hasMultipleSigners(); // expect: android.content.pm.SigningInfo#hasMultipleSigners() needs API 28
