@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { type ClassDecl, readDeclarations } from './api-declarations.ts';
-import { declarationFiles, fromElsewhere, generate, listFile, readList, resourceClass } from './generate-stubs.ts';
+import { declarationFiles, fromElsewhere, generate, libraryLevels, listFile, readList, resourceClass } from './generate-stubs.ts';
 import { javaFiles, javaSources, paths } from './sources.ts';
 
 const build = paths.build;
@@ -126,6 +126,7 @@ function stubs(): string {
   files.set('com/example/korvel_app/R.java', resourceClass('com.example.korvel_app', paths.appRes));
   files.set('apicheck/Since.java', readFileSync(paths.since, 'utf8'));
   fresh(dirs.stubSources);
+  writeFileSync(join(dirs.stubSources, 'library-levels.tsv'), libraryLevels(declarations()));
   const written: string[] = [];
   for (const [path, text] of files) {
     const file = join(dirs.stubSources, path);
@@ -151,7 +152,11 @@ function plugin(): string {
   return 'the API level plugin built';
 }
 
-const withPlugin = (checked: string[]) => ['-processorpath', dirs.plugin, `-Xplugin:ApiLevel minSdk=${minSdk} check=${checked.join(':')}`];
+const withPlugin = (checked: string[]) => [
+  '-processorpath',
+  dirs.plugin,
+  `-Xplugin:ApiLevel minSdk=${minSdk} check=${checked.join(':')} libraries=${join(dirs.stubSources, 'library-levels.tsv')}`,
+];
 
 // ---- explaining a missing symbol ----------------------------------------------------
 
@@ -198,7 +203,7 @@ function app(): string {
   const sources = javaSources();
   run('javac', [...javac, ...withPlugin([paths.appJava]), '-d', dirs.main, '-cp', classPath(dirs.stubs, paths.jsonJar), argsFile('main', sources)], explainMissing);
   const own = javaFiles(paths.appJava).length;
-  return `${own} app files and ${sources.length - own} of Capacitor compiled; framework uses checked against minSdk ${minSdk}`;
+  return `${own} app files and ${sources.length - own} of Capacitor compiled; framework and JDK-side uses checked against minSdk ${minSdk}`;
 }
 
 function junit(): string {

@@ -327,6 +327,31 @@ function emitClass(decl: ClassDecl, decls: Map<string, ClassDecl>, wanted: Map<s
   return lines.join('\n');
 }
 
+/** Library classes the app's Java reaches through the JDK or a jar: their levels come from a table. */
+export const isLibrary = (name: string) => /^(java|javax|org\.json|org\.w3c|org\.xml)\./.test(name);
+
+/**
+ * The levels of the JDK-side classes Android ships (java.*, org.json, ...), for
+ * the plugin: `C name level supertypes` and `M class member arity level`, the
+ * lowest level among a name's overloads of one arity (javac resolves the
+ * overload against the JDK, whose types the declarations do not match).
+ */
+export function libraryLevels(decls: Map<string, ClassDecl>): string {
+  const lines: string[] = [];
+  for (const decl of decls.values()) {
+    if (!isLibrary(decl.name)) continue;
+    const supers = [decl.superclass, ...decl.interfaces].filter((t): t is string => Boolean(t)).map((t) => t.replace(/<.*/, ''));
+    lines.push(`C\t${decl.name}\t${decl.since}\t${supers.join(',')}`);
+    const lowest = new Map<string, number>();
+    for (const m of decl.members) {
+      const key = `${m.kind === 'constructor' ? '<init>' : m.name}\t${m.kind === 'field' ? -1 : m.params.length}`;
+      lowest.set(key, Math.min(lowest.get(key) ?? Infinity, m.since));
+    }
+    for (const [key, level] of lowest) lines.push(`M\t${decl.name}\t${key}\t${level}`);
+  }
+  return `${lines.join('\n')}\n`;
+}
+
 /** The R class of a resource folder: every value, file and id name as an int constant. */
 export function resourceClass(pkg: string, resDir: string): string {
   const kinds = new Map<string, Set<string>>();

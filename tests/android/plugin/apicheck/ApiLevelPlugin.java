@@ -35,8 +35,19 @@ import com.sun.source.util.TaskListener;
 import com.sun.source.util.TreePath;
 import com.sun.source.util.TreePathScanner;
 import com.sun.source.util.Trees;
+import java.io.IOException;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.nio.file.Paths;
+import java.util.ArrayDeque;
 import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.Deque;
+import java.util.HashMap;
+import java.util.HashSet;
 import java.util.List;
+import java.util.Map;
+import java.util.Set;
 import javax.lang.model.element.AnnotationMirror;
 import javax.lang.model.element.AnnotationValue;
 import javax.lang.model.element.Element;
@@ -53,13 +64,21 @@ import javax.tools.Diagnostic;
  * newer than minSdk outside a guard: an {@code if (Build.VERSION.SDK_INT >= X)}
  * (or {@code >}, the negated early return, {@code &&} and {@code ?:} forms) or
  * an enclosing {@code @RequiresApi(X)} / {@code @TargetApi(X)}. Levels come
- * from the {@link Since} marks of the generated stubs.
- *   -Xplugin:"ApiLevel minSdk=26 check=/abs/dir1:/abs/dir2"
+ * from the {@link Since} marks of the generated stubs, and for the JDK-side
+ * classes Android ships (java.*, org.json) from a table of the same
+ * declarations, where a member Android lacks fails too.
+ *   -Xplugin:"ApiLevel minSdk=26 check=/abs/dir1:/abs/dir2 libraries=/abs/levels.tsv"
  */
 public final class ApiLevelPlugin implements Plugin {
 
     private int minSdk = 1;
     private final List<String> checked = new ArrayList<>();
+    private final Map<String, Integer> libraryClasses = new HashMap<>();
+    /** Packages the declarations cover: a class missing from one of them is missing from Android. */
+    private final Set<String> libraryPackages = new HashSet<>();
+    private final Map<String, List<String>> librarySupers = new HashMap<>();
+    /** "class\tmember\tarity" (fields -1) to the lowest level of those overloads. */
+    private final Map<String, Integer> libraryMembers = new HashMap<>();
 
     @Override
     public String getName() {
@@ -71,6 +90,7 @@ public final class ApiLevelPlugin implements Plugin {
         for (String arg : args) {
             if (arg.startsWith("minSdk=")) minSdk = Integer.parseInt(arg.substring(7));
             else if (arg.startsWith("check=")) for (String dir : arg.substring(6).split(":")) checked.add(dir.endsWith("/") ? dir : dir + "/");
+            else if (arg.startsWith("libraries=")) readLibraries(arg.substring(10));
             else throw new IllegalArgumentException("ApiLevel: unknown argument " + arg);
         }
         Trees trees = Trees.instance(task);
@@ -85,6 +105,27 @@ public final class ApiLevelPlugin implements Plugin {
                 new Scanner(trees, unit).scan(trees.getPath(event.getTypeElement()), null);
             }
         });
+    }
+
+    private void readLibraries(String file) {
+        try {
+            for (String line : Files.readAllLines(Paths.get(file), StandardCharsets.UTF_8)) {
+                String[] f = line.split("\t", -1);
+                if (f[0].equals("C")) {
+                    libraryClasses.put(f[1], Integer.parseInt(f[2]));
+                    libraryPackages.add(f[1].replaceAll("\\.[A-Z].*$", ""));
+                    librarySupers.put(f[1], f[3].isEmpty() ? List.of() : Arrays.asList(f[3].split(",")));
+                } else if (f[0].equals("M")) {
+                    libraryMembers.put(f[1] + "\t" + f[2] + "\t" + f[3], Integer.parseInt(f[4]));
+                }
+            }
+        } catch (IOException e) {
+            throw new IllegalArgumentException("ApiLevel: cannot read " + file, e);
+        }
+    }
+
+    private static boolean isLibrary(String name) {
+        return name.startsWith("java.") || name.startsWith("javax.") || name.startsWith("org.json.") || name.startsWith("org.w3c.") || name.startsWith("org.xml.");
     }
 
     private final class Scanner extends TreePathScanner<Void, Void> {
@@ -177,7 +218,21 @@ public final class ApiLevelPlugin implements Plugin {
 
         private void check(Element element, Tree at) {
             if (element == null) return;
-            int needed = level(element);
+            TypeElement owner = element instanceof TypeElement ? (TypeElement) element : enclosingType(element);
+            int needed;
+            if (owner != null && isLibrary(owner.getQualifiedName().toString()) && covered(owner)) {
+                Integer level = libraryLevel(element, owner);
+                if (level == null) {
+                    // The JDK has it, Android does not (or not in any level the declarations cover).
+                    if (owner.getModifiers().contains(Modifier.PUBLIC)) {
+                        trees.printMessage(Diagnostic.Kind.ERROR, describe(element) + " is not in the Android API (levels 21-37)", at, unit);
+                    }
+                    return;
+                }
+                needed = level;
+            } else {
+                needed = level(element);
+            }
             if (needed <= minSdk) return;
             int guaranteed = guaranteedLevel(getCurrentPath(), at);
             if (guaranteed >= needed) return;
@@ -185,6 +240,38 @@ public final class ApiLevelPlugin implements Plugin {
                 + (guaranteed > minSdk ? ", guarded only for " + guaranteed : "")
                 + ": put it under if (Build.VERSION.SDK_INT >= " + needed + ") or @RequiresApi(" + needed + ")";
             trees.printMessage(Diagnostic.Kind.ERROR, message, at, unit);
+        }
+
+        /** Whether the declarations list the package at all (they leave out a few, java.util.function among them). */
+        private boolean covered(TypeElement owner) {
+            Element e = owner;
+            while (e != null && e.getKind() != ElementKind.PACKAGE) e = e.getEnclosingElement();
+            return e != null && libraryPackages.contains(e.toString());
+        }
+
+        private TypeElement enclosingType(Element element) {
+            Element e = element.getEnclosingElement();
+            while (e != null && !(e instanceof TypeElement)) e = e.getEnclosingElement();
+            return (TypeElement) e;
+        }
+
+        /** A JDK-side class or member's level from the table, searched up its supertypes; null when Android lacks it. */
+        private Integer libraryLevel(Element element, TypeElement owner) {
+            String start = owner.getQualifiedName().toString();
+            if (element instanceof TypeElement) return libraryClasses.get(start);
+            String name = element.getKind() == ElementKind.CONSTRUCTOR ? "<init>" : element.getSimpleName().toString();
+            int arity = element instanceof ExecutableElement ? ((ExecutableElement) element).getParameters().size() : -1;
+            Deque<String> queue = new ArrayDeque<>(List.of(start));
+            Set<String> seen = new HashSet<>();
+            while (!queue.isEmpty()) {
+                String cls = queue.removeFirst();
+                if (!seen.add(cls)) continue;
+                Integer member = libraryMembers.get(cls + "\t" + name + "\t" + arity);
+                if (member != null) return Math.max(member, libraryClasses.getOrDefault(cls, 0));
+                queue.addAll(librarySupers.getOrDefault(cls, List.of()));
+                if (queue.isEmpty() && !seen.contains("java.lang.Object")) queue.add("java.lang.Object");
+            }
+            return null;
         }
 
         /** The level a use needs: its own mark, or its class's, or an outer class's. */
