@@ -72,6 +72,7 @@ function javaType(ts: string, ctx: Context, boxed = false): string {
   const alternatives = splitTopLevel(ts, '|').filter((t) => t !== 'null' && t !== 'undefined');
   const type = (alternatives[0] ?? 'any').trim();
   if (type === 'string' || /^".*"$/.test(type)) return 'String';
+  if (/^-?\d*\.\d/.test(type)) return boxed ? 'Double' : 'double';
   if (type === 'number' || /^-?\d/.test(type)) return boxed ? 'Integer' : 'int';
   if (type === 'boolean') return boxed ? 'Boolean' : 'boolean';
   if (type === 'void') return 'void';
@@ -119,14 +120,14 @@ function fits(java: string, ts: string, ctx: Context): boolean {
 
 const since = (level: number) => (level > 0 ? `@apicheck.Since(${level}) ` : '');
 
-function literal(type: string, java: string): string | undefined {
+function literal(type: string): string | undefined {
   if (/^-?\d+$/.test(type)) {
     const value = BigInt(type);
     return value > 2147483647n || value < -2147483648n ? `${type}L` : type;
   }
   if (/^-?\d*\.\d+/.test(type)) return `${type}`;
   if (/^".*"$/.test(type)) return type;
-  return java === 'String' ? undefined : undefined;
+  return undefined;
 }
 
 function defaultValue(java: string): string {
@@ -283,7 +284,7 @@ function emitClass(decl: ClassDecl, decls: Map<string, ClassDecl>, wanted: Map<s
     const thrown = m.modifiers.filter((x) => x.startsWith('throws:')).map((x) => x.slice('throws:'.length));
     const args = params.map((p, i) => `${p} p${i}`).join(', ') + (thrown.length ? `) throws ${thrown.join(', ')}` : ')');
     if (m.kind === 'field') {
-      const value = literal(m.type, returns);
+      const value = literal(m.type);
       if (decl.kind === 'interface') lines.push(`${inner}${since(m.since)}${returns} ${m.name} = ${value ?? defaultValue(returns)};`);
       else if (value !== undefined && m.isStatic) lines.push(`${inner}${since(m.since)}${access}static final ${returns} ${m.name} = ${value};`);
       else lines.push(`${inner}${since(m.since)}${access}${m.isStatic ? 'static ' : ''}${returns} ${m.name};`);

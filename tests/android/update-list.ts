@@ -2,12 +2,12 @@
 // the stubs: compiles, reads javac's "cannot find symbol" and "does not override"
 // errors, adds the framework classes and members they name (when the API
 // declarations have them), and tries again. What it cannot place stays as
-// javac's errors. Entries no source uses are dropped by the check's own report.
+// javac's errors (to mend by hand in the list).
 //   node tests/android/update-list.ts
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type ClassDecl, readDeclarations } from './api-declarations.ts';
+import { readDeclarations } from './api-declarations.ts';
 import { type Entry, declarationFiles, fromElsewhere, generate, listFile, readList, resourceClass } from './generate-stubs.ts';
 import { javaSources, paths } from './sources.ts';
 
@@ -230,5 +230,3 @@ for (let i = 1; i <= 30; i++) {
     break;
   }
 }
-if (!existsSync(listFile)) process.exit(1);
-export type { ClassDecl };
