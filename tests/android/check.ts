@@ -22,7 +22,12 @@ const dirs = {
   planted: join(build, 'planted'),
 };
 /** The Java level Gradle compiles to is 21; the JDK here is 17, whose language covers what the Java uses. */
-const javac = ['--release', '17', '-encoding', 'UTF-8', '-nowarn', '-Xlint:none', '-XDsuppressNotes', '-Xmaxerrs', '500'];
+const javac = ['--release', '17', '-encoding', 'UTF-8', '-nowarn', '-Xlint:none', '-XDsuppressNotes', '-Xmaxerrs', '500', ...quickStart('-J')];
+
+/** A short-lived JVM starts faster on the first JIT tier alone. */
+function quickStart(prefix = ''): string[] {
+  return [`${prefix}-XX:TieredStopAtLevel=1`, `${prefix}-XX:+UseSerialGC`];
+}
 
 class StepFailed extends Error {}
 
@@ -152,11 +157,12 @@ function plugin(): string {
   return 'the API level plugin built';
 }
 
-const withPlugin = (checked: string[]) => [
+const withPlugin = (checked: string[], used: string) => [
   '-processorpath',
   dirs.plugin,
-  `-Xplugin:ApiLevel minSdk=${minSdk} check=${checked.join(':')} libraries=${join(dirs.stubSources, 'library-levels.tsv')}`,
+  `-Xplugin:ApiLevel minSdk=${minSdk} check=${checked.join(':')} libraries=${join(dirs.stubSources, 'library-levels.tsv')} used=${used}`,
 ];
+const usedBy = { main: join(build, 'used-main.txt'), planted: join(build, 'used-planted.txt') };
 
 // ---- explaining a missing symbol ----------------------------------------------------
 
@@ -201,7 +207,7 @@ function explainMissing(output: string): string {
 function app(): string {
   fresh(dirs.main);
   const sources = javaSources();
-  run('javac', [...javac, ...withPlugin([paths.appJava]), '-d', dirs.main, '-cp', classPath(dirs.stubs, paths.jsonJar), argsFile('main', sources)], explainMissing);
+  run('javac', [...javac, ...withPlugin([paths.appJava], usedBy.main), '-d', dirs.main, '-cp', classPath(dirs.stubs, paths.jsonJar), argsFile('main', sources)], explainMissing);
   const own = javaFiles(paths.appJava).length;
   return `${own} app files and ${sources.length - own} of Capacitor compiled; framework and JDK-side uses checked against minSdk ${minSdk}`;
 }
@@ -213,7 +219,7 @@ function junit(): string {
   const cp = classPath(dirs.main, dirs.stubs, paths.jsonJar, paths.junitJar, paths.hamcrestJar);
   run('javac', [...javac, '-d', dirs.tests, '-cp', cp, argsFile('tests', sources)], explainMissing);
   const classes = sources.filter((f) => /@Test\b/.test(readFileSync(f, 'utf8'))).map((f) => relative(paths.appTests, f).replace(/\.java$/, '').replaceAll('/', '.'));
-  const output = run('java', ['-cp', classPath(dirs.tests, cp), 'org.junit.runner.JUnitCore', ...classes]);
+  const output = run('java', [...quickStart(), '-cp', classPath(dirs.tests, cp), 'org.junit.runner.JUnitCore', ...classes]);
   const count = /OK \((\d+) tests?\)/.exec(output)?.[1];
   if (!count) throw new StepFailed(output);
   return `${count} tests passed in ${classes.length} classes`;
@@ -230,7 +236,7 @@ function selfTest(): string {
   fresh(dirs.planted);
   let output = '';
   try {
-    output = run('javac', [...javac, ...withPlugin([dir]), '-d', dirs.planted, '-cp', classPath(dirs.main, dirs.stubs, paths.jsonJar), ...files], explainMissing);
+    output = run('javac', [...javac, ...withPlugin([dir], usedBy.planted), '-d', dirs.planted, '-cp', classPath(dirs.main, dirs.stubs, paths.jsonJar), ...files], explainMissing);
   } catch (error) {
     if (!(error instanceof StepFailed)) throw error;
     output = error.message;
@@ -257,9 +263,26 @@ function selfTest(): string {
   return `${expected} planted faults caught in ${files.length} files, the guarded forms pass`;
 }
 
+/** Every entry of the list is named, overridden or implemented by some source (the planted ones count). */
+function listUsed(): string {
+  const used = new Set([usedBy.main, usedBy.planted].flatMap((file) => readFileSync(file, 'utf8').split('\n')));
+  const list = readList(readFileSync(listFile, 'utf8'));
+  const unused: string[] = [];
+  let entries = 0;
+  for (const [cls, members] of list) {
+    const named = members.filter((m) => m.name !== 'implements');
+    entries += 1 + named.length;
+    for (const m of named) if (!used.has(`${cls}#${m.name}`)) unused.push(`${cls}#${m.name}`);
+    if (!used.has(cls) && !named.some((m) => used.has(`${cls}#${m.name}`))) unused.push(cls);
+  }
+  if (unused.length) throw new StepFailed(`${relative(paths.root, listFile)} lists what no source uses; remove:\n${unused.join('\n')}`);
+  return `all ${entries} entries of framework-api.txt are used`;
+}
+
 step('gradle values', gradleValues);
 step('stubs', stubs);
 step('plugin', plugin);
 step('compile', app);
 step('self-test', selfTest);
+step('list', listUsed);
 step('junit', junit);

@@ -13,7 +13,9 @@ import com.sun.source.tree.ContinueTree;
 import com.sun.source.tree.ExpressionTree;
 import com.sun.source.tree.IdentifierTree;
 import com.sun.source.tree.IfTree;
+import com.sun.source.tree.ImportTree;
 import com.sun.source.tree.InstanceOfTree;
+import com.sun.source.tree.LambdaExpressionTree;
 import com.sun.source.tree.LiteralTree;
 import com.sun.source.tree.MemberReferenceTree;
 import com.sun.source.tree.MemberSelectTree;
@@ -48,13 +50,17 @@ import java.util.HashSet;
 import java.util.List;
 import java.util.Map;
 import java.util.Set;
+import java.util.TreeSet;
+import javax.lang.model.element.TypeElement;
+import javax.lang.model.type.DeclaredType;
+import javax.lang.model.util.Elements;
+import javax.lang.model.util.Types;
 import javax.lang.model.element.AnnotationMirror;
 import javax.lang.model.element.AnnotationValue;
 import javax.lang.model.element.Element;
 import javax.lang.model.element.ElementKind;
 import javax.lang.model.element.ExecutableElement;
 import javax.lang.model.element.Modifier;
-import javax.lang.model.element.TypeElement;
 import javax.lang.model.element.VariableElement;
 import javax.lang.model.type.TypeMirror;
 import javax.tools.Diagnostic;
@@ -67,7 +73,10 @@ import javax.tools.Diagnostic;
  * from the {@link Since} marks of the generated stubs, and for the JDK-side
  * classes Android ships (java.*, org.json) from a table of the same
  * declarations, where a member Android lacks fails too.
- *   -Xplugin:"ApiLevel minSdk=26 check=/abs/dir1:/abs/dir2 libraries=/abs/levels.tsv"
+ * With {@code used=FILE} it also writes every class and member of a compiled
+ * class path entry that the sources name, override or implement, so the list
+ * the stubs come from can be kept to what is used.
+ *   -Xplugin:"ApiLevel minSdk=26 check=/abs/dir1:/abs/dir2 libraries=/abs/levels.tsv used=/abs/used.txt"
  */
 public final class ApiLevelPlugin implements Plugin {
 
@@ -79,6 +88,8 @@ public final class ApiLevelPlugin implements Plugin {
     private final Map<String, List<String>> librarySupers = new HashMap<>();
     /** "class\tmember\tarity" (fields -1) to the lowest level of those overloads. */
     private final Map<String, Integer> libraryMembers = new HashMap<>();
+    private String usedFile;
+    private final Set<String> used = new TreeSet<>();
 
     @Override
     public String getName() {
@@ -91,20 +102,127 @@ public final class ApiLevelPlugin implements Plugin {
             if (arg.startsWith("minSdk=")) minSdk = Integer.parseInt(arg.substring(7));
             else if (arg.startsWith("check=")) for (String dir : arg.substring(6).split(":")) checked.add(dir.endsWith("/") ? dir : dir + "/");
             else if (arg.startsWith("libraries=")) readLibraries(arg.substring(10));
+            else if (arg.startsWith("used=")) usedFile = arg.substring(5);
             else throw new IllegalArgumentException("ApiLevel: unknown argument " + arg);
         }
         Trees trees = Trees.instance(task);
         task.addTaskListener(new TaskListener() {
             @Override
             public void finished(TaskEvent event) {
+                if (event.getKind() == TaskEvent.Kind.COMPILATION && usedFile != null) writeUsed();
                 if (event.getKind() != TaskEvent.Kind.ANALYZE) return;
                 CompilationUnitTree unit = event.getCompilationUnit();
+                if (usedFile != null) {
+                    Recorder recorder = new Recorder(trees, task.getElements(), task.getTypes());
+                    // An import names what the compile needs even where nothing else does.
+                    for (ImportTree imported : unit.getImports()) recorder.scan(new TreePath(new TreePath(unit), imported), null);
+                    recorder.scan(trees.getPath(event.getTypeElement()), null);
+                }
                 String path = unit.getSourceFile().toUri().getPath();
                 if (checked.stream().noneMatch(path::startsWith)) return;
                 // ANALYZE fires once per top-level class; scan only that class.
                 new Scanner(trees, unit).scan(trees.getPath(event.getTypeElement()), null);
             }
         });
+    }
+
+    private void writeUsed() {
+        try {
+            Files.write(Paths.get(usedFile), used, StandardCharsets.UTF_8);
+        } catch (IOException e) {
+            throw new IllegalStateException("ApiLevel: cannot write " + usedFile, e);
+        }
+    }
+
+    /** Notes each compiled (not source) class and member the sources reach: "class" or "class#member". */
+    private final class Recorder extends TreePathScanner<Void, Void> {
+
+        private final Trees trees;
+        private final Elements elements;
+        private final Types types;
+
+        Recorder(Trees trees, Elements elements, Types types) {
+            this.trees = trees;
+            this.elements = elements;
+            this.types = types;
+        }
+
+        private void note(Element element) {
+            if (element == null) return;
+            if (element instanceof TypeElement) {
+                if (trees.getTree(element) == null) used.add(((TypeElement) element).getQualifiedName().toString());
+                return;
+            }
+            Element owner = element.getEnclosingElement();
+            if (!(owner instanceof TypeElement) || trees.getTree(owner) != null) return;
+            String name = element.getKind() == ElementKind.CONSTRUCTOR ? "<init>" : element.getSimpleName().toString();
+            used.add(((TypeElement) owner).getQualifiedName() + "#" + name);
+        }
+
+        private void noteHere() {
+            note(trees.getElement(getCurrentPath()));
+        }
+
+        @Override
+        public Void visitIdentifier(IdentifierTree node, Void unused) {
+            noteHere();
+            return super.visitIdentifier(node, unused);
+        }
+
+        @Override
+        public Void visitMemberSelect(MemberSelectTree node, Void unused) {
+            noteHere();
+            return super.visitMemberSelect(node, unused);
+        }
+
+        @Override
+        public Void visitNewClass(NewClassTree node, Void unused) {
+            noteHere();
+            return super.visitNewClass(node, unused);
+        }
+
+        @Override
+        public Void visitMemberReference(MemberReferenceTree node, Void unused) {
+            noteHere();
+            noteFunctional();
+            return super.visitMemberReference(node, unused);
+        }
+
+        @Override
+        public Void visitLambdaExpression(LambdaExpressionTree node, Void unused) {
+            noteFunctional();
+            return super.visitLambdaExpression(node, unused);
+        }
+
+        /** A lambda or method reference implements its interface's abstract method. */
+        private void noteFunctional() {
+            TypeMirror target = trees.getTypeMirror(getCurrentPath());
+            if (!(target instanceof DeclaredType)) return;
+            for (Element member : ((DeclaredType) target).asElement().getEnclosedElements()) {
+                if (member.getModifiers().contains(Modifier.ABSTRACT)) note(member);
+            }
+        }
+
+        @Override
+        public Void visitMethod(MethodTree node, Void unused) {
+            Element method = trees.getElement(getCurrentPath());
+            if (method instanceof ExecutableElement && method.getEnclosingElement() instanceof TypeElement) {
+                TypeElement owner = (TypeElement) method.getEnclosingElement();
+                noteOverridden((ExecutableElement) method, owner, owner.asType(), new HashSet<>());
+            }
+            return super.visitMethod(node, unused);
+        }
+
+        private void noteOverridden(ExecutableElement method, TypeElement owner, TypeMirror type, Set<String> seen) {
+            for (TypeMirror up : types.directSupertypes(type)) {
+                Element element = types.asElement(up);
+                if (!(element instanceof TypeElement) || !seen.add(element.toString())) continue;
+                for (Element member : element.getEnclosedElements()) {
+                    if (member instanceof ExecutableElement && member.getSimpleName().equals(method.getSimpleName()) && elements.overrides(method, (ExecutableElement) member, owner)) note(member);
+                }
+                noteOverridden(method, owner, up, seen);
+            }
+        }
     }
 
     private void readLibraries(String file) {
