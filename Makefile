@@ -19,7 +19,7 @@ step = @echo "==> $(1)"
 # A failing test's full output and each run's summary, without a line per file.
 VITEST := npx vitest run --reporter=minimal --silent=passed-only
 
-.PHONY: start test deps chromium lint typecheck unit build e2e android
+.PHONY: start test deps chromium lint typecheck unit build e2e android android-tools android-check
 
 # Packages' install scripts are settled in package.json's allowScripts
 # (`npm install-scripts approve|deny <package>`).
@@ -37,6 +37,20 @@ chromium:
 	    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium) >/dev/null; \
 	  else \
 	    echo "make: Debian's package 'chromium' is missing: install it with 'sudo apt-get install chromium'"; exit 1; \
+	  fi; \
+	fi
+
+# The Java check compiles with Debian's JDK, JUnit 4 and Android's own org.json.
+android-tools:
+	@missing=""; \
+	command -v javac >/dev/null || missing="$$missing default-jdk-headless"; \
+	[ -f /usr/share/java/junit4.jar ] || missing="$$missing junit4"; \
+	[ -f /usr/share/java/com.android.json.jar ] || missing="$$missing libandroid-json-java"; \
+	if [ -n "$$missing" ]; then \
+	  if [ "$$(id -u)" = 0 ]; then \
+	    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq $$missing) >/dev/null; \
+	  else \
+	    echo "make: Debian's packages$$missing are missing: install them with 'sudo apt-get install$$missing'"; exit 1; \
 	  fi; \
 	fi
 
@@ -81,4 +95,8 @@ android: deps build
 	  npx cap sync android >"$$log" 2>&1 || { cat "$$log"; exit 1; }; \
 	  grep -E '^\[(warn|error)\]' "$$log" || true; tail -n 1 "$$log"
 
-test: lint typecheck unit e2e android
+android-check: deps android-tools
+	$(call step,Android Java: compile and API levels, then JUnit)
+	@node tests/android/check.ts
+
+test: lint typecheck unit android-check e2e android

@@ -1,7 +1,8 @@
-// The committed Android project, read as text: nothing native compiles here, so
-// this is what holds the manifest, the Gradle settings and the plugin's wiring
-// to what the web side expects of them.
-import { readFileSync } from 'node:fs';
+// The committed Android project, read as text for what a compile cannot see: the
+// manifest, the Gradle settings and the plugin's wiring to what the web side
+// expects of it. That the Java compiles and guards each framework use newer than
+// minSdk is `make android-check`'s work (tests/android/check.ts).
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { appVersion } from './src/resources/constants';
 import { HELPER_CHANNEL } from './src/platform/korvel-helper';
@@ -13,6 +14,7 @@ const manifest = withoutComments(read('./android/app/src/main/AndroidManifest.xm
 const gradle = withoutComments(read('./android/app/build.gradle'));
 const javaDir = './android/app/src/main/java/com/example/korvel_app/';
 const plugin = read(`${javaDir}KorvelHelperPlugin.java`);
+const java = readdirSync(new URL(javaDir, import.meta.url)).toSorted().map((name) => read(`${javaDir}${name}`)).join('\n');
 const activity = withoutComments(read(`${javaDir}MainActivity.java`));
 const helperTypes = read('./src/platform/korvel-helper.ts');
 
@@ -41,9 +43,9 @@ describe('AndroidManifest.xml', () => {
 
   it('keeps the FileProvider the installer reads the checked copy through', () => {
     expect(manifest).toContain('android:authorities="${applicationId}.fileprovider"');
-    expect(read('./android/app/src/main/res/xml/file_paths.xml')).toMatch(/<files-path name="updates" path="updates\/"\s*\/>/);
-    expect(plugin).toContain('new File(context.getFilesDir(), "updates")');
-    expect(plugin).toContain('context.getPackageName() + ".fileprovider"');
+    expect(read('./android/app/src/main/res/xml/file_paths.xml')).toMatch(/<cache-path name="my_cache_images" path="\."\s*\/>/);
+    expect(java).toContain('new File(context.getCacheDir(), COPIES)');
+    expect(java).toContain('context.getPackageName() + ".fileprovider"');
   });
 });
 
@@ -69,21 +71,5 @@ describe('the helper plugin', () => {
     expect(called.length).toBeGreaterThan(8);
     const native = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)].map((m) => m[1]);
     expect(native.toSorted()).toEqual(called.filter((name) => name !== 'addListener').toSorted());
-  });
-
-  it('guards each call newer than the oldest supported system', () => {
-    const minSdk = Number(/minSdkVersion = (\d+)/.exec(read('./android/variables.gradle'))![1]);
-    expect(minSdk).toBe(26);
-    // Each of these exists only from the level named; its line must sit under an SDK_INT test.
-    for (const [call, guard] of [
-      ['Environment.isExternalStorageManager()', 'Build.VERSION_CODES.R'],
-      ['PackageManager.PackageInfoFlags.of(0)', 'Build.VERSION_CODES.TIRAMISU'],
-      ['PackageManager.GET_SIGNING_CERTIFICATES', 'Build.VERSION_CODES.P'],
-    ] as const) {
-      const at = plugin.indexOf(call);
-      expect(at, call).toBeGreaterThan(-1);
-      const before = plugin.slice(Math.max(0, at - 300), at);
-      expect(before, call).toContain(`Build.VERSION.SDK_INT >= ${guard}`);
-    }
   });
 });

@@ -1,7 +1,8 @@
 // Hands the downloaded update package on. On Android one native call copies it
 // into app-private storage, checks that the copy is this app signed with this
-// app's key, and gives that copy to the system's installer; a package that
-// fails is deleted and the call rejects. A browser can check nothing: it offers
+// app's key, and gives that copy to the system's installer; a package found to
+// be another app or key is deleted and the call rejects, one that cannot be
+// checked is kept (the call rejects too). A browser can check nothing: it offers
 // the file as an ordinary download.
 import { readFile } from './file-store';
 import { korvelHelper } from './korvel-helper';

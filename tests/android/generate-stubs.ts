@@ -1,0 +1,403 @@
+// Writes Java stubs of the Android framework classes named in framework-api.txt,
+// from the API declarations, each class and member marked with the API level it
+// came in (`@apicheck.Since`), plus the R classes of the app and of Capacitor.
+//   node tests/android/generate-stubs.ts OUT_DIR
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { type ClassDecl, type Member, readDeclarations, splitTopLevel } from './api-declarations.ts';
+
+const here = dirname(new URL(import.meta.url).pathname);
+const root = join(here, '../..');
+const declarationsDir = join(root, 'node_modules/@nativescript/types-android/lib/android');
+
+/** The platform API with levels, the newest androidx part (no levels), and the few androidx classes it lacks. */
+export const declarationFiles = [
+  join(declarationsDir, 'android-platform-21-37-merged.d.ts'),
+  join(declarationsDir, 'androidx-32.d.ts'),
+  join(here, 'androidx-extra-declarations.txt'),
+];
+export const listFile = join(here, 'framework-api.txt');
+
+export interface Entry {
+  name: string;
+  /** Java parameter types, when the entry names one overload. */
+  params: string[] | undefined;
+  returns: string | undefined;
+  modifiers: string[];
+  line: number;
+}
+
+/** The list: a class name at the start of a line, its members indented below it. */
+export function readList(text: string): Map<string, Entry[]> {
+  const list = new Map<string, Entry[]>();
+  let current: Entry[] | undefined;
+  text.split('\n').forEach((raw, index) => {
+    const line = raw.replace(/#.*/, '').trimEnd();
+    if (!line.trim()) return;
+    if (!/^\s/.test(line)) {
+      const [name, ...extra] = line.trim().split(/\s+/);
+      current = list.get(name!) ?? [];
+      list.set(name!, current);
+      // `implements X` mends a supertype the declarations leave out.
+      if (extra[0] === 'implements' && extra[1]) current.push({ name: 'implements', params: [extra[1]], returns: undefined, modifiers: [], line: index + 1 });
+      return;
+    }
+    const match = /^\s+([\w$<>]+)(?:\(([^)]*)\))?(?::(\S+))?((?:\s+[\w.:]+)*)$/.exec(line);
+    if (!match || !current) throw new Error(`${listFile}:${index + 1}: cannot read "${line.trim()}"`);
+    current.push({
+      name: match[1]!,
+      params: match[2] === undefined ? undefined : match[2].split(',').map((p) => p.trim()).filter(Boolean),
+      returns: match[3],
+      modifiers: match[4]!.trim().split(/\s+/).filter(Boolean),
+      line: index + 1,
+    });
+  });
+  return list;
+}
+
+/** Classes that come from the JDK or a jar on the class path, never from stubs. */
+export const fromElsewhere = (name: string) => /^(java|javax|org|junit|kotlin)\./.test(name);
+
+const markerInterfaces = new Set(['java.lang.Cloneable', 'java.io.Serializable', 'java.lang.annotation.Annotation']);
+
+interface Context {
+  decls: Map<string, ClassDecl>;
+  typeVars: Set<string>;
+  /** Framework classes a signature refers to: they need a stub too. */
+  refs: Set<string>;
+}
+
+/** The Java form of a declared type: numbers as int, unknown generics raw. */
+function javaType(ts: string, ctx: Context, boxed = false): string {
+  const alternatives = splitTopLevel(ts, '|').filter((t) => t !== 'null' && t !== 'undefined');
+  const type = (alternatives[0] ?? 'any').trim();
+  if (type === 'string' || /^".*"$/.test(type)) return 'String';
+  if (/^-?\d*\.\d/.test(type)) return boxed ? 'Double' : 'double';
+  if (type === 'number' || /^-?\d/.test(type)) return boxed ? 'Integer' : 'int';
+  if (type === 'boolean') return boxed ? 'Boolean' : 'boolean';
+  if (type === 'void') return 'void';
+  if (type === 'any' || type.startsWith('{') || type.includes('=>')) return 'Object';
+  const array = /^androidNative\.Array<(.*)>$/.exec(type);
+  if (array) return `${javaType(array[1]!, ctx)}[]`;
+  if (ctx.typeVars.has(type)) return type;
+  const generic = /^([\w.]+)<(.*)>$/.exec(type);
+  const name = generic ? generic[1]! : type;
+  if (!name.includes('.')) return 'Object';
+  if (!fromElsewhere(name)) {
+    if (!ctx.decls.has(name)) return 'Object';
+    ctx.refs.add(name);
+  }
+  if (!generic) return name;
+  const args = splitTopLevel(generic[2]!);
+  if (args.some((a) => a === 'any')) return name;
+  return `${name}<${args.map((a) => javaType(a, ctx, true)).join(', ')}>`;
+}
+
+function typeVarsOf(typeParams: string): string[] {
+  return splitTopLevel(typeParams.replace(/^<|>$/g, '')).map((p) => p.split(/\s/)[0]!).filter(Boolean);
+}
+
+function javaTypeParams(typeParams: string, ctx: Context): string {
+  if (!typeParams) return '';
+  const params = splitTopLevel(typeParams.replace(/^<|>$/g, '')).map((p) => {
+    const [name, bound] = p.split(/\s+extends\s+/);
+    return bound ? `${name} extends ${javaType(bound, ctx, true)}` : name!;
+  });
+  return `<${params.join(', ')}>`;
+}
+
+const erase = (t: string) => t.replace(/<.*>/, '');
+
+/** How a Java type names a declared one, for matching an entry to an overload. */
+function fits(java: string, ts: string, ctx: Context): boolean {
+  const declared = javaType(ts, { ...ctx, refs: new Set() });
+  if (declared === 'int') return ['int', 'long', 'float', 'double', 'short', 'byte', 'char'].includes(java);
+  if (declared === 'int[]') return /^(int|long|float|double|short|byte|char)\[\]$/.test(java);
+  if (declared === 'String') return java === 'java.lang.String' || java === 'String' || java === 'java.lang.CharSequence';
+  if (declared === 'Object') return !/^(int|long|float|double|short|byte|char|boolean)$/.test(java);
+  return erase(java) === erase(declared) || (ctx.typeVars.has(declared) && !java.endsWith('[]'));
+}
+
+const since = (level: number) => (level > 0 ? `@apicheck.Since(${level}) ` : '');
+
+function literal(type: string): string | undefined {
+  if (/^-?\d+$/.test(type)) {
+    const value = BigInt(type);
+    return value > 2147483647n || value < -2147483648n ? `${type}L` : type;
+  }
+  if (/^-?\d*\.\d+/.test(type)) return `${type}`;
+  if (/^".*"$/.test(type)) return type;
+  return undefined;
+}
+
+function defaultValue(java: string): string {
+  if (java === 'boolean') return 'false';
+  if (/^(int|long|short|byte|char|float|double)$/.test(java)) return '0';
+  return 'null';
+}
+
+export interface Generated {
+  files: Map<string, string>;
+  problems: string[];
+}
+
+export function generate(decls: Map<string, ClassDecl>, list: Map<string, Entry[]>): Generated {
+  const problems: string[] = [];
+  for (const decl of decls.values()) {
+    // The declarations write a JDK interface a class implements as its superclass.
+    const sup = decl.superclass && decls.get(decl.superclass.replace(/<.*>/, ''));
+    if (sup && sup.kind === 'interface' && decl.kind !== 'interface') {
+      decl.interfaces.push(decl.superclass!);
+      decl.superclass = undefined;
+    }
+  }
+  for (const [name, entries] of list) {
+    const decl = decls.get(name);
+    for (const entry of entries) if (decl && entry.name === 'implements' && !decl.interfaces.includes(entry.params![0]!)) decl.interfaces.push(entry.params![0]!);
+  }
+  const refs = new Set<string>();
+  const wanted = new Map<string, Entry[]>();
+  const pending = [...list.keys()];
+  for (const name of list.keys()) {
+    if (!decls.has(name)) problems.push(`${name}: no such class in the Android API declarations`);
+  }
+  // Every class a listed one needs: its outer classes, supertypes and the types in its signatures.
+  const queue: string[] = [...pending];
+  const seen = new Set<string>();
+  while (queue.length > 0) {
+    const name = queue.pop()!;
+    if (seen.has(name) || fromElsewhere(name)) continue;
+    const decl = decls.get(name);
+    if (!decl) continue;
+    seen.add(name);
+    wanted.set(name, list.get(name) ?? []);
+    const ctx: Context = { decls, typeVars: new Set(typeVarsOf(decl.typeParams)), refs: new Set() };
+    if (decl.outer) queue.push(decl.outer);
+    for (const sup of [decl.superclass, ...decl.interfaces]) if (sup) javaType(sup, ctx);
+    javaTypeParams(decl.typeParams, ctx);
+    for (const member of selectMembers(decl, list.get(name) ?? [], problems, decls)) {
+      for (const t of [member.type, ...member.params]) javaType(t, ctx);
+    }
+    for (const ref of ctx.refs) {
+      refs.add(ref);
+      queue.push(ref);
+    }
+  }
+
+  const files = new Map<string, string>();
+  const topLevel = [...wanted.keys()].filter((name) => !decls.get(name)!.outer);
+  for (const name of topLevel) {
+    const decl = decls.get(name)!;
+    const body = emitClass(decl, decls, wanted, '');
+    files.set(`${name.replaceAll('.', '/')}.java`, `package ${decl.pkg};\n\n${body}`);
+  }
+  return { files, problems };
+}
+
+interface Selected extends Member {
+  javaParams?: string[];
+  javaReturns?: string;
+  modifiers: string[];
+}
+
+function selectMembers(decl: ClassDecl, entries: Entry[], problems: string[], decls: Map<string, ClassDecl>): Selected[] {
+  const chosen: Selected[] = [];
+  const ctx: Context = { decls, typeVars: new Set(typeVarsOf(decl.typeParams)), refs: new Set() };
+  // One overload named with its Java types wins over the same overload taken under its name.
+  const ordered = [...entries.filter((e) => e.params), ...entries.filter((e) => !e.params)];
+  for (const entry of ordered) {
+    if (entry.name === 'implements') continue;
+    const named = decl.members.filter((m) => m.name === entry.name);
+    const where = `${listFile}:${entry.line}: ${decl.name}#${entry.name}`;
+    if (named.length === 0) {
+      problems.push(`${where}: no such member in the Android API declarations`);
+      continue;
+    }
+    if (entry.params === undefined) {
+      for (const m of named) chosen.push({ ...m, modifiers: entry.modifiers, ...(entry.returns ? { javaReturns: entry.returns } : {}) });
+      continue;
+    }
+    const params = entry.params;
+    const overload = named.find((m) => m.params.length === params.length && m.params.every((p, i) => fits(params[i]!, p, ctx)));
+    if (!overload) {
+      problems.push(`${where}(${params.join(',')}): no overload with these parameter types in the Android API declarations`);
+      continue;
+    }
+    chosen.push({ ...overload, javaParams: params, modifiers: entry.modifiers, ...(entry.returns ? { javaReturns: entry.returns } : {}) });
+  }
+  return chosen;
+}
+
+function emitClass(decl: ClassDecl, decls: Map<string, ClassDecl>, wanted: Map<string, Entry[]>, indent: string): string {
+  const ctx: Context = { decls, typeVars: new Set(typeVarsOf(decl.typeParams)), refs: new Set() };
+  const simple = decl.name.slice(decl.name.lastIndexOf('.') + 1);
+  const nested = decl.outer ? 'static ' : '';
+  const inner = `${indent}    `;
+  const lines: string[] = [];
+  const members = selectMembers(decl, wanted.get(decl.name) ?? [], [], decls);
+  const supers = (types: (string | undefined)[]) =>
+    types.filter((t): t is string => Boolean(t) && t !== 'java.lang.Object').map((t) => javaType(t, ctx, true)).filter((t) => t !== 'Object');
+  const interfaces = supers(decl.interfaces.filter((i) => decl.kind !== 'annotation' || i !== 'java.lang.annotation.Annotation'));
+  const typeParams = javaTypeParams(decl.typeParams, ctx);
+
+  if (decl.kind === 'annotation') {
+    lines.push(`${indent}${since(decl.since)}public @interface ${simple} {`);
+    for (const m of decl.members) {
+      if (m.kind !== 'method' || ['equals', 'hashCode', 'toString', 'annotationType'].includes(m.name)) continue;
+      const type = javaType(m.type, ctx).replace(/^java\.lang\.Class$/, 'Class<?>');
+      lines.push(`${inner}${type} ${m.name}() default ${type.endsWith('[]') ? '{}' : type === 'String' ? '""' : type === 'Class<?>' ? 'Object.class' : defaultValue(type)};`);
+    }
+  } else if (decl.kind === 'interface') {
+    const ext = interfaces.length ? ` extends ${interfaces.join(', ')}` : '';
+    lines.push(`${indent}${since(decl.since)}public ${nested}interface ${simple}${typeParams}${ext} {`);
+  } else if (decl.kind === 'enum') {
+    const constants = decl.members.filter((m) => m.kind === 'field' && m.isStatic && m.type === decl.name);
+    lines.push(`${indent}${since(decl.since)}public ${nested}enum ${simple} {`);
+    lines.push(`${inner}${constants.map((c) => `${since(c.since)}${c.name}`).join(', ')};`);
+  } else {
+    const superclass = supers([decl.superclass])[0];
+    const javaSuper = decl.superclass ? decls.get(decl.superclass.replace(/<.*>/, '')) : undefined;
+    // A JDK supertype's abstract methods have no stub body here, so such a class stays abstract.
+    const abstractByJdk =
+      (javaSuper && fromElsewhere(javaSuper.name) && javaSuper.isAbstract) ||
+      decl.interfaces.some((i) => fromElsewhere(i) && !markerInterfaces.has(i.replace(/<.*>/, '')) && (decls.get(i.replace(/<.*>/, ''))?.members.length ?? 1) > 0);
+    const modifiers = decl.isAbstract || abstractByJdk ? 'abstract ' : '';
+    const ext = superclass ? ` extends ${superclass}` : '';
+    const impl = interfaces.length ? ` implements ${interfaces.join(', ')}` : '';
+    lines.push(`${indent}${since(decl.since)}public ${nested}${modifiers}class ${simple}${typeParams}${ext}${impl} {`);
+    // Lets generated subclasses and the app's classes call super() whatever constructors are listed.
+    if (!members.some((m) => m.kind === 'constructor' && (m.javaParams ?? m.params).length === 0)) lines.push(`${inner}protected ${simple}() {}`);
+  }
+
+  const emitted = new Set<string>();
+  const emit = (m: Selected, owner: ClassDecl, inInterface: boolean) => {
+    const memberCtx: Context = { ...ctx, typeVars: new Set([...ctx.typeVars, ...typeVarsOf(owner.typeParams)]) };
+    const params = m.javaParams ?? m.params.map((p) => javaType(p, memberCtx));
+    // `<T:android.view.View>T` in the list: a generic method, as `findViewById` is.
+    const generic = /^<(\w+):([\w.]+)>(.*)$/.exec(m.javaReturns ?? '');
+    const returns = generic ? `<${generic[1]} extends ${generic[2]}> ${generic[3]}` : (m.javaReturns ?? javaType(m.type, memberCtx));
+    const key = `${m.name}(${params.map((p) => p.replace(/<.*>/, '').replace(/^java\.lang\./, '')).join(',')})`;
+    if (emitted.has(key)) return;
+    emitted.add(key);
+    const access = m.modifiers.includes('protected') ? 'protected ' : 'public ';
+    // The declarations carry no throws clause: the list names the checked exceptions a caller catches.
+    const thrown = m.modifiers.filter((x) => x.startsWith('throws:')).map((x) => x.slice('throws:'.length));
+    const args = params.map((p, i) => `${p} p${i}`).join(', ') + (thrown.length ? `) throws ${thrown.join(', ')}` : ')');
+    if (m.kind === 'field') {
+      const value = literal(m.type);
+      if (decl.kind === 'interface') lines.push(`${inner}${since(m.since)}${returns} ${m.name} = ${value ?? defaultValue(returns)};`);
+      else if (value !== undefined && m.isStatic) lines.push(`${inner}${since(m.since)}${access}static final ${returns} ${m.name} = ${value};`);
+      else lines.push(`${inner}${since(m.since)}${access}${m.isStatic ? 'static ' : ''}${returns} ${m.name};`);
+      return;
+    }
+    if (m.kind === 'constructor') {
+      if (decl.kind === 'class') lines.push(`${inner}${since(m.since)}${access}${simple}(${args} { throw new RuntimeException("Stub!"); }`);
+      return;
+    }
+    if (decl.kind === 'enum' && (m.name === 'values' || m.name === 'valueOf')) return;
+    const stat = m.isStatic ? 'static ' : '';
+    if (inInterface && !m.isStatic && !m.modifiers.includes('default')) {
+      lines.push(`${inner}${since(m.since)}${returns} ${m.name}(${args};`);
+    } else {
+      const dflt = inInterface && !m.isStatic ? 'default ' : '';
+      lines.push(`${inner}${since(m.since)}${inInterface ? '' : access}${dflt}${stat}${returns} ${m.name}(${args} { throw new RuntimeException("Stub!"); }`);
+    }
+  };
+  if (decl.kind !== 'annotation') {
+    for (const m of members) emit(m, decl, decl.kind === 'interface');
+    if (decl.kind === 'class' && !lines[0]!.includes('abstract class')) {
+      // A concrete class implements the listed methods of its stubbed interfaces.
+      const visit = (names: string[]) => {
+        for (const raw of names) {
+          const iface = decls.get(raw.replace(/<.*>/, ''));
+          if (!iface || fromElsewhere(iface.name) || iface.kind !== 'interface') continue;
+          for (const m of selectMembers(iface, wanted.get(iface.name) ?? [], [], decls)) {
+            if (m.kind === 'method' && !m.isStatic && !m.modifiers.includes('default')) emit({ ...m, modifiers: m.modifiers.filter((x) => x !== 'protected') }, iface, false);
+          }
+          visit(iface.interfaces);
+        }
+      };
+      visit(decl.interfaces);
+    }
+  }
+  for (const [name] of wanted) {
+    const child = decls.get(name)!;
+    if (child.outer === decl.name) lines.push(emitClass(child, decls, wanted, inner));
+  }
+  lines.push(`${indent}}`);
+  return lines.join('\n');
+}
+
+/** Library classes the app's Java reaches through the JDK or a jar: their levels come from a table. */
+export const isLibrary = (name: string) => /^(java|javax|org\.json|org\.w3c|org\.xml)\./.test(name);
+
+/**
+ * The levels of the JDK-side classes Android ships (java.*, org.json, ...), for
+ * the plugin: `C name level supertypes` and `M class member arity level`, the
+ * lowest level among a name's overloads of one arity (javac resolves the
+ * overload against the JDK, whose types the declarations do not match).
+ */
+export function libraryLevels(decls: Map<string, ClassDecl>): string {
+  const lines: string[] = [];
+  for (const decl of decls.values()) {
+    if (!isLibrary(decl.name)) continue;
+    const supers = [decl.superclass, ...decl.interfaces].filter((t): t is string => Boolean(t)).map((t) => t.replace(/<.*/, ''));
+    lines.push(`C\t${decl.name}\t${decl.since}\t${supers.join(',')}`);
+    const lowest = new Map<string, number>();
+    for (const m of decl.members) {
+      const key = `${m.kind === 'constructor' ? '<init>' : m.name}\t${m.kind === 'field' ? -1 : m.params.length}`;
+      lowest.set(key, Math.min(lowest.get(key) ?? Infinity, m.since));
+    }
+    for (const [key, level] of lowest) lines.push(`M\t${decl.name}\t${key}\t${level}`);
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+/** The R class of a resource folder: every value, file and id name as an int constant. */
+export function resourceClass(pkg: string, resDir: string): string {
+  const kinds = new Map<string, Set<string>>();
+  const add = (kind: string, name: string) => {
+    if (!kinds.has(kind)) kinds.set(kind, new Set());
+    kinds.get(kind)!.add(name.replaceAll('.', '_'));
+  };
+  for (const folder of readdirSync(resDir)) {
+    const kind = folder.split('-')[0]!;
+    for (const file of readdirSync(join(resDir, folder))) {
+      const text = readFileSync(join(resDir, folder, file), 'utf8');
+      if (kind === 'values') {
+        for (const m of text.matchAll(/<(string|color|style|dimen|bool|integer|array|string-array|attr)\s+name="([^"]+)"/g)) add(m[1] === 'string-array' ? 'array' : m[1]!, m[2]!);
+      } else {
+        add(kind, basename(file).replace(/\..*$/, ''));
+      }
+      for (const m of text.matchAll(/@\+id\/([\w.]+)/g)) add('id', m[1]!);
+    }
+  }
+  let next = 0x7f000000;
+  const body = [...kinds]
+    .map(([kind, names]) => `    public static final class ${kind} {\n${[...names].toSorted().map((n) => `        public static final int ${n} = ${next++};`).join('\n')}\n    }`)
+    .join('\n');
+  return `package ${pkg};\n\npublic final class R {\n${body}\n}\n`;
+}
+
+function main() {
+  const out = process.argv[2];
+  if (!out) throw new Error('usage: generate-stubs.ts OUT_DIR');
+  const decls = readDeclarations(declarationFiles);
+  const { files, problems } = generate(decls, readList(readFileSync(listFile, 'utf8')));
+  if (problems.length > 0) {
+    process.stderr.write(`${problems.join('\n')}\n`);
+    process.exit(1);
+  }
+  files.set('com/getcapacitor/android/R.java', resourceClass('com.getcapacitor.android', join(root, 'node_modules/@capacitor/android/capacitor/src/main/res')));
+  files.set('com/example/korvel_app/R.java', resourceClass('com.example.korvel_app', join(root, 'android/app/src/main/res')));
+  rmSync(out, { recursive: true, force: true });
+  for (const [path, text] of files) {
+    mkdirSync(dirname(join(out, path)), { recursive: true });
+    writeFileSync(join(out, path), text);
+  }
+  mkdirSync(join(out, 'apicheck'), { recursive: true });
+  writeFileSync(join(out, 'apicheck/Since.java'), readFileSync(join(here, 'plugin/apicheck/Since.java'), 'utf8'));
+  process.stdout.write(`${files.size} stub files\n`);
+}
+
+if (process.argv[1] === new URL(import.meta.url).pathname) main();
