@@ -96,7 +96,7 @@ android: deps build
 	  grep -E '^\[(warn|error)\]' "$$log" || true; tail -n 1 "$$log"
 
 android-check: deps android-tools
-	$(call step,Android Java: compile and API levels, then JUnit)
+	$(call step,Android Java: compile and API levels then JUnit)
 	@node tests/android/check.ts
 
 test: lint typecheck unit android-check e2e android
