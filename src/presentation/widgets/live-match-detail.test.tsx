@@ -33,7 +33,7 @@ it.each([
   ['ended and not started at once', match(30, -5), 'ended', false, false],
   ['ending before a start that is soon', match(10, -5), 'ended', false, true],
   ['exactly at its start', match(0, 100), null, false, true],
-] as const)('a match %s: badge %s, start time %s, score %s', (_, m, badge, time, score) => {
+] as const)('a match %s: its badge, start time and score', (_, m, badge, time, score) => {
   const { container } = render(
     <LocalizationProvider table={lookupAppLocalizations('en')}>
       <LiveMatchDetail match={m} />
