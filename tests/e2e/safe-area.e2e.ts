@@ -133,7 +133,6 @@ const sheet = (page: Page) => page.locator('[data-sheet="links"]');
 interface SheetShape {
   readonly top: number;
   readonly scrolls: boolean;
-  readonly scrollHost: boolean;
 }
 
 const shapeOf = (page: Page): Promise<SheetShape> =>
@@ -142,7 +141,6 @@ const shapeOf = (page: Page): Promise<SheetShape> =>
     return {
       top: Math.round(content.getBoundingClientRect().top),
       scrolls: rows.scrollHeight > rows.clientHeight + 1,
-      scrollHost: rows.matches('.ion-content-scroll-host, ion-content'),
     };
   });
 
@@ -170,7 +168,7 @@ for (const lang of ['en', 'ar'] as const) {
   for (const count of [15, 25]) {
     test(`a sheet of ${count} links stops below the status bar and scrolls its rows under a still bar (${lang})`, async ({ page }) => {
       await openSheet(page, lang, count);
-      expect(await shapeOf(page)).toEqual({ top: insets.top, scrolls: true, scrollHost: true });
+      expect(await shapeOf(page)).toEqual({ top: insets.top, scrolls: true });
       const bar = sheet(page).locator('.link-sheet__bar');
       const barBox = await bar.boundingBox();
       expect(await strays(bar)).toEqual([]);
@@ -184,7 +182,8 @@ for (const lang of ['en', 'ar'] as const) {
       expect(await strays(sheet(page).locator('.link-sheet__row'), { sidesOnly: true })).toEqual([]);
       expect(await bar.boundingBox()).toEqual(barBox);
 
-      // A drag down on scrolled rows is the rows' own: the sheet neither moves nor closes.
+      // A drag down on scrolled rows is the rows' own: the sheet neither moves nor
+      // closes (it would, were the rows not Ionic's scroll host).
       await rows.evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
       const box = (await rows.boundingBox())!;
       let moved = 0;
