@@ -184,7 +184,7 @@ for (const lang of ['en', 'ar'] as const) {
 
       // A drag down on scrolled rows is the rows' own: the sheet neither moves nor
       // closes (it would, were the rows not Ionic's scroll host).
-      await rows.evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+      const middle = await rows.evaluate((el) => (el.scrollTop = Math.round(el.scrollHeight / 4)));
       const box = (await rows.boundingBox())!;
       let moved = 0;
       await drag(page, { x: box.x + box.width / 2, y: box.y + 100 }, 300, {
@@ -195,6 +195,8 @@ for (const lang of ['en', 'ar'] as const) {
       expect(moved).toBe(0);
       await page.waitForTimeout(500);
       await expect(sheet(page)).toBeVisible();
+      // The finger moved the rows instead.
+      expect(await rows.evaluate((el) => el.scrollTop)).toBeLessThan(middle);
       expect((await shapeOf(page)).top).toBe(insets.top);
     });
   }
