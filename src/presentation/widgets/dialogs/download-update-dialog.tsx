@@ -52,33 +52,38 @@ export function DownloadUpdateDialog(frame: DialogFrame) {
  */
 function Percent({ text }: { readonly text: string }) {
   const ref = useRef<HTMLElement | null>(null);
+  // After every render: the text may have changed.
+  useLayoutEffect(() => {
+    if (ref.current) fitLine(ref.current);
+  });
+  // And when the dialog's width does (presented, turned).
   useLayoutEffect(() => {
     const line = ref.current;
     const room = line?.closest<HTMLElement>('.download-dialog__progress');
-    if (!line || !room) return;
-    const fit = (): void => {
-      line.style.fontSize = '';
-      const width = room.clientWidth;
-      // Not laid out (the dialog not presented yet): the observer calls again.
-      if (width === 0) return;
-      let size = parseFloat(getComputedStyle(line).fontSize);
-      // Letter spacing does not scale with the size: a few narrowing steps.
-      for (let step = 0; step < 4; step++) {
-        const drawn = line.getBoundingClientRect().width;
-        if (drawn <= width) return;
-        size = Math.floor(((size * width) / drawn) * 10) / 10 - (step === 0 ? 0 : 0.5);
-        line.style.fontSize = `${size}px`;
-      }
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
+    if (!line || !room || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => fitLine(line));
     observer.observe(room);
     return () => observer.disconnect();
-  }, [text]);
+  }, []);
   return (
     <bdi ref={ref} className="download-dialog__percent">
       {text}
     </bdi>
   );
+}
+
+function fitLine(line: HTMLElement): void {
+  const room = line.closest<HTMLElement>('.download-dialog__progress');
+  line.style.fontSize = '';
+  const width = room?.clientWidth ?? 0;
+  // Not laid out (the dialog not presented yet): the observer calls again.
+  if (width === 0) return;
+  let size = parseFloat(getComputedStyle(line).fontSize);
+  // Letter spacing does not scale with the size: a few narrowing steps.
+  for (let step = 0; step < 4; step++) {
+    const drawn = line.getBoundingClientRect().width;
+    if (drawn <= width) return;
+    size = Math.floor(((size * width) / drawn) * 10) / 10 - (step === 0 ? 0 : 0.5);
+    line.style.fontSize = `${size}px`;
+  }
 }
