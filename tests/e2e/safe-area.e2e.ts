@@ -117,16 +117,13 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
   });
 }
 
-/** A channel catalogue whose first channel has `count` links. */
-async function withLinks(page: Page, count: number): Promise<void> {
-  await page.route(channelsUrl, async (route) => {
-    const response = await route.fetch();
-    const catalogue = (await response.json()) as { channels: { data: { links: unknown[] }[] }[] };
-    const links = catalogue.channels[0]!.data[0]!.links;
-    catalogue.channels[0]!.data[0]!.links = Array.from({ length: count }, (_, i) => ({ ...(links[0] as object), label: `Link ${i + 1}` }));
-    await route.fulfill({ response, body: JSON.stringify(catalogue) });
-  });
-}
+type ChannelCatalogue = { [key: string]: unknown } & { channels: { data: { links: unknown[] }[] }[] };
+
+/** The first channel with `count` links. */
+const withLinks = (count: number) => (catalogue: ChannelCatalogue) => {
+  const channel = catalogue.channels[0]!.data[0]!;
+  channel.links = Array.from({ length: count }, (_, i) => ({ ...(channel.links[0] as object), label: `Link ${i + 1}` }));
+};
 
 const sheet = (page: Page) => page.locator('[data-sheet="links"]');
 
@@ -144,10 +141,16 @@ const shapeOf = (page: Page): Promise<SheetShape> =>
     };
   });
 
-async function openSheet(page: Page, lang: Lang, count: number): Promise<void> {
+/** Opens the first channel's sheet on an edge-to-edge phone, the channel catalogue changed by `edit`. */
+async function openSheet(page: Page, lang: Lang, edit: (catalogue: ChannelCatalogue) => void): Promise<void> {
   await edgeToEdge(page);
   await start(page, { lang });
-  await withLinks(page, count);
+  await page.route(channelsUrl, async (route) => {
+    const response = await route.fetch();
+    const catalogue = (await response.json()) as ChannelCatalogue;
+    edit(catalogue);
+    await route.fulfill({ response, body: JSON.stringify(catalogue) });
+  });
   await page.goto('/');
   await openTab(page, 1);
   await page.locator('.channel-widget').first().click();
@@ -158,7 +161,7 @@ async function openSheet(page: Page, lang: Lang, count: number): Promise<void> {
 
 for (const lang of ['en', 'ar'] as const) {
   test(`a short sheet is as tall as its rows, inside the safe area (${lang})`, async ({ page }) => {
-    await openSheet(page, lang, 3);
+    await openSheet(page, lang, withLinks(3));
     const shape = await shapeOf(page);
     expect(shape.scrolls).toBe(false);
     expect(shape.top).toBeGreaterThan(400);
@@ -167,7 +170,7 @@ for (const lang of ['en', 'ar'] as const) {
 
   for (const count of [15, 25]) {
     test(`a sheet of ${count} links stops below the status bar and scrolls its rows under a still bar (${lang})`, async ({ page }) => {
-      await openSheet(page, lang, count);
+      await openSheet(page, lang, withLinks(count));
       expect(await shapeOf(page)).toEqual({ top: insets.top, scrolls: true });
       const bar = sheet(page).locator('.link-sheet__bar');
       const barBox = await bar.boundingBox();
@@ -206,23 +209,11 @@ const dialogCard = (page: Page, kind: string) => page.locator(`[data-dialog="${k
 
 for (const lang of ['en', 'ar'] as const) {
   test(`dialogs stand inside the safe area, a tall one too (${lang})`, async ({ page }) => {
-    await edgeToEdge(page);
-    const control = await start(page, { lang });
-    control.setVersion('1.0.0');
-    // A message of many lines: the card reaches its greatest height.
-    await page.route(channelsUrl, async (route) => {
-      const response = await route.fetch();
-      const catalogue = (await response.json()) as { [key: string]: unknown };
+    // Another version, and a message of many lines: the card reaches its greatest height.
+    await openSheet(page, lang, (catalogue) => {
       catalogue.version = '1.0.0';
       catalogue.update_message = Array.from({ length: 60 }, (_, i) => `Line ${i + 1}`).join('\n');
-      await route.fulfill({ response, body: JSON.stringify(catalogue) });
     });
-    await page.goto('/');
-    await openTab(page, 1);
-    await page.locator('.channel-widget').first().click();
-    await pushed(page, '.channels-screen');
-    await page.locator('.channels-screen .channel-widget').first().click();
-    await settled(sheet(page));
     await sheet(page).locator('.link-sheet__row').first().click();
     await settled(dialogCard(page, 'update'));
     expect(await strays(dialogCard(page, 'update'))).toEqual([]);
