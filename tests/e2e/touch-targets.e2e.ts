@@ -111,7 +111,7 @@ for (const lang of ['en', 'ar'] as const) {
 
     await page.locator('.bottom-bar .nav-item').nth(3).click();
     await expect(page.locator('.settings-screen')).toBeVisible();
-    await expectTargets(page, [{ control: 'ion-toggle.settings-switch', width: 36, height: 14 }, { control: '.language-menu' }]);
+    await expectTargets(page, [{ control: 'ion-toggle.settings-switch', width: 52, height: 32 }, { control: '.language-menu' }]);
     await page.locator('[data-row="contact"]').click();
     await still(page.locator('[data-dialog="contact"]'));
     await expectTargets(page, [

@@ -1,7 +1,7 @@
 // The sheet of a channel's links. A link tap reads the update gate at that
 // moment: the hand-off when the versions are equal, else the update dialog over
 // the sheet. The sheet stays open either way; it closes on a tap outside, a
-// drag down and back.
+// drag down and back. Beyond the screen's height its rows scroll under the bar.
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { IonRippleEffect } from '@ionic/react';
 import { createPortal } from 'react-dom';
@@ -44,15 +44,17 @@ export function LinkSheet({ channel, onClosed }: LinkSheetProps) {
       <div className="ion-delegate-host link-sheet__content" data-sheet="links">
         <div className="link-sheet__bar" />
         <div className="link-sheet__gap" />
-        {channel.links.map((link, i) => (
-          <div key={i}>
-            <button type="button" className="link-sheet__row hit-area hit-area--clip ion-activatable" onClick={() => tap(link)}>
-              <span className="text-title-small">{link.label}</span>
-              <IonRippleEffect />
-            </button>
-            <div className="link-sheet__gap" />
-          </div>
-        ))}
+        <div className="link-sheet__rows ion-content-scroll-host">
+          {channel.links.map((link, i) => (
+            <div key={i}>
+              <button type="button" className="link-sheet__row hit-area hit-area--clip ion-activatable" onClick={() => tap(link)}>
+                <span className="text-title-small">{link.label}</span>
+                <IonRippleEffect />
+              </button>
+              <div className="link-sheet__gap" />
+            </div>
+          ))}
+        </div>
       </div>
     </ion-modal>,
     overlayRoot(),

@@ -10,13 +10,16 @@ import './live-match-detail.css';
 export function LiveMatchDetail({ match }: { readonly match: LiveMatch }) {
   const t = useT();
   const badge = badgeOf(match, t);
-  const notStarted = badge?.kind === 'not-started';
+  // The start time goes with the badge; the score is hidden by the match's own
+  // state, so one ended before its start shows "Ended" and no score.
+  const timeShown = badge?.kind === 'not-started';
+  const notStarted = match.isNotStarted;
   return (
     <div className="live-match-detail">
       <TeamColumn team={match.teamRight} side="right" />
       <div className="live-match-detail__middle">
         <StatusBadge badge={badge} />
-        {notStarted && (
+        {timeShown && (
           // Isolated, or "9:05 PM" reorders to "PM 9:05" in right-to-left text.
           <div className="live-match-detail__time text-display-medium">
             <bdi>{match.formattedTime}</bdi>

@@ -24,7 +24,7 @@ export function UpdateAppDialog({ onClose, ...frame }: UpdateAppDialogProps) {
     <AppDialog kind="update" label={t.updateButton} backdropDismiss={false} {...frame}>
       {/* A data text: its own first letter sets its direction, whatever the app's language. */}
       {bloc.updateMessage !== '' && (
-        <p className="app-dialog__text" dir="auto">
+        <p className="app-dialog__text app-dialog__text--as-sent" dir="auto">
           {bloc.updateMessage}
         </p>
       )}
