@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { matchFeed, paths, shareMessage } from '../../demo/data.ts';
 import { updatePackage } from '../../demo/server.ts';
-import { builds, dialog, openMatch, saturdayEvening, tile, type FeedMatch } from '../e2e/detail-helpers.ts';
+import { builds, dialog, openMatch, saturdayEvening, tile, watchPercent, type FeedMatch } from '../e2e/detail-helpers.ts';
 import { expect, HELPER, test } from './android-app.ts';
 import { DOWNLOAD_FOLDER, EXTERNAL_FILES } from './native-side.ts';
 
@@ -80,21 +80,14 @@ for (const { folder, saved } of [
     });
     await openMatch(page, 4103, 'en');
     await tile(page, 'HD').click();
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { percents: string[] }).percents = seen;
-      new MutationObserver(() => {
-        const text = document.querySelector('.download-dialog__percent')?.textContent;
-        if (text && seen.at(-1) !== text) seen.push(text);
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
+    const percentTexts = await watchPercent(page);
     await dialog(page, 'update').getByText('Update', { exact: true }).click();
     await expect(dialog(page, 'download')).toBeVisible();
 
     const completed = dialog(page, 'completed');
     await expect(completed).toBeVisible({ timeout: 15_000 });
     // Every progress event reached the kept listener, up to the whole, before the answer.
-    const percents = (await page.evaluate(() => (window as unknown as { percents: string[] }).percents)).map((p) => Number(p.replace('%', '')));
+    const percents = (await percentTexts()).map((p) => Number(p.replace('%', '')));
     expect(percents.filter((p) => p > 0 && p < 100).length).toBeGreaterThan(1);
     expect(percents.at(-1)).toBe(100);
     expect(percents).toEqual(percents.toSorted((a, b) => a - b));

@@ -133,11 +133,11 @@ export async function openTab(page: Page, index: 0 | 1 | 2 | 3): Promise<void> {
 }
 
 /** The title of the page on top: the last pushed page shown, else the main screen beneath the stack. */
-export const topTitle = (page: Page) =>
-  page
-    .locator('.app-navigation__main > .ion-page, ion-nav > .ion-page:not(.ion-page-hidden):not(:has(> .app-navigation__base))')
-    .last()
-    .locator('.title-bar__title');
+/** The page the user sees: the top pushed page, or the main screen beneath the stack. */
+export const topPage = (page: Page) =>
+  page.locator('.app-navigation__main > .ion-page, ion-nav > .ion-page:not(.ion-page-hidden):not(:has(> .app-navigation__base))').last();
+
+export const topTitle = (page: Page) => topPage(page).locator('.title-bar__title');
 
 /** The Android back action, as Ionic hears it in a browser. */
 export async function pressBack(page: Page): Promise<void> {

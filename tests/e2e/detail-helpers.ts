@@ -173,3 +173,16 @@ export function storedFiles(page: Page): Promise<StoredFile[]> {
     return out;
   });
 }
+
+/** Every text the percentage shows from now on, in order. */
+export async function watchPercent(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { percents: string[] }).percents = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('.download-dialog__percent')?.textContent;
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { percents: string[] }).percents]);
+}

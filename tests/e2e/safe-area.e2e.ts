@@ -4,7 +4,7 @@
 // The sides differ so that a left/right mix-up in right-to-left shows.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Lang } from '../../demo/data.ts';
-import { channelsUrl, drag, openTab, settled, start } from './catalogue-helpers.ts';
+import { channelsUrl, drag, openTab, settled, start, topPage } from './catalogue-helpers.ts';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -33,9 +33,6 @@ function strays(locator: Locator, limits: { sidesOnly?: boolean; bottom?: number
     [insets, limits.sidesOnly ?? false, limits.bottom] as const,
   );
 }
-
-/** The page on top of the navigation stack. */
-const topPage = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 /** Scrolls the top page's content to its end and lists what lies outside the safe area: its bar, then the given items. */
 async function pageStrays(page: Page, items: string, bottom?: number): Promise<string[]> {

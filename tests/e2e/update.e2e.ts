@@ -3,9 +3,9 @@
 // package in the file store; a broken download, an empty update link, and the
 // back action over each dialog.
 import { createHash } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { updatePackage } from '../../demo/server.ts';
-import { dialog, openApp, openMatch, pressBack, storedFiles, tapOutside, tile, type Catalogue } from './detail-helpers.ts';
+import { dialog, openApp, openMatch, pressBack, storedFiles, tapOutside, tile, watchPercent, type Catalogue } from './detail-helpers.ts';
 import { startPackageHost, type PackageHost } from './package-server.ts';
 
 test.use({ serviceWorkers: 'block' });
@@ -30,19 +30,6 @@ const announce = (version: string, link?: string) => (catalogue: Catalogue) => {
   catalogue.version = version;
   if (link !== undefined) catalogue.update_link = link;
 };
-
-/** Every text the percentage shows from now on, in order. */
-async function watchPercent(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { percents: string[] }).percents = seen;
-    new MutationObserver(() => {
-      const text = document.querySelector('.download-dialog__percent')?.textContent;
-      if (text && seen.at(-1) !== text) seen.push(text);
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { percents: string[] }).percents]);
-}
 
 const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
 
