@@ -18,7 +18,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
 import { appPort } from '../build-settings.ts';
-import { benchDist, buildApp, floorPage, launch, openSession, touch, waitForFirstCard } from './bench.ts';
+import { benchDist, buildApp, floorPage, launch, openSession, waitForFirstCard } from './bench.ts';
 import type { BenchWindow } from './bench/probes.ts';
 import { startServers } from './bench/server.ts';
 
@@ -262,9 +262,12 @@ async function main(): Promise<void> {
           : page.locator('nav [role=tab]').nth(Number(values.tab));
       const what = values.tab === undefined ? `day switch to tab ${values.day}` : `tab switch to tab ${values.tab}`;
       const events = await record(page, async () => {
-        await target.boundingBox();
+        // Scrolled and measured first, so the window after the mark holds the tap's own work only.
+        await target.scrollIntoViewIfNeeded();
+        const box = await target.boundingBox();
+        if (!box) throw new Error('bench:trace: the element to tap is not shown');
         await page.evaluate(() => performance.mark('bench:tap'));
-        await touch(page, target);
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
         await page.waitForFunction(() => (window as unknown as BenchWindow).benchInputs.length > 0, null, { polling: 50 });
         painted = (await page.evaluate(() => (window as unknown as BenchWindow).benchInputs[0]))!;
         await page.evaluate(() => performance.mark('bench:painted'));
