@@ -59,6 +59,27 @@ function preloadStartupChunks(): Plugin {
 }
 
 let serviceWorkerLogLevel: LogLevel | undefined;
+const ionicReactModule = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+
+/**
+ * @ionic/react makes a few contexts and the tab bar's container with a bare
+ * React.memo / React.createContext call at module level. Not known to be pure,
+ * each kept its component and the custom elements behind it (the tab bar and
+ * tab button, which the app never uses) in the first load. Marked pure here,
+ * the unused ones go; calls inside functions are left as they are.
+ */
+function pureIonicReactStatics(): Plugin {
+  return {
+    name: 'pure-ionic-react-statics',
+    apply: 'build',
+    transform: {
+      filter: { id: ionicReactModule },
+      handler(code) {
+        return { code: code.replace(/^const (\w+) = React\.(memo|createContext)\(/gm, 'const $1 = /*@__PURE__*/ React.$2('), map: null };
+      },
+    },
+  };
+}
 
 const define = Object.fromEntries(
   Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
@@ -69,6 +90,7 @@ export default defineConfig({
     react(),
     webAppHead(),
     preloadStartupChunks(),
+    pureIonicReactStatics(),
     // The service worker: one classic script at the fixed URL /sw.js, built on its
     // own (not a hashed entry sharing chunks with the app) and registered by
     // src/platform/service-worker.ts. Its list of build files, which the browser
@@ -113,14 +135,17 @@ export default defineConfig({
     // The limit sits just above it, so that a notable growth still warns;
     // splitting the chunk is the speed work's business.
     chunkSizeWarningLimit: 600,
+    // Chromium and the Android WebView preload modules themselves.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         // Ionic's per-component modules only define custom elements; keeping the
         // unused ones out roughly halves the bundle.
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/](?:ion-|p-|index)[^\\/]*\.js$/.test(id),
         // @ionic/react makes every wrapper component with one of these calls at
         // module level; marked pure, the wrappers the app never uses go too.
         manualPureFunctions: ['createForwardRef', 'createReactComponent', 'createOverlayComponent', 'createInlineOverlayComponent'],
+        propertyReadSideEffects: false,
       },
       output: {
         // Named so the preload below and the bench can find it.

@@ -4,8 +4,11 @@
 // matter (script in, first paint, feed requested, feed in, first card). The full
 // trace is written to test-results/ for the DevTools Performance panel.
 //
-//   npm run bench:trace [-- --no-build] [-- --floor] [-- --feed 300] [-- --day 2 | --tick] [-- --profile]
+//   npm run bench:trace [-- --no-build] [-- --floor] [-- --feed 300] [-- --day 2 | --tick] [-- --profile] [-- --latency 150]
 //
+// --latency adds that many ms to every request's round trip (the DevTools
+// network emulation), to see how the first screen waits for a feed on a slow
+// network: the cold start then also says when the loading state was drawn.
 // --day taps that day tab once the cards are in and traces up to the next paint;
 // --tick traces one five-second publication instead.
 // --profile samples the JavaScript too, on a build without minification so the
@@ -15,7 +18,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
 import { appPort } from '../build-settings.ts';
-import { benchDist, buildApp, floorPage, launch, openSession, touch, waitForFirstCard } from './bench.ts';
+import { benchDist, buildApp, floorPage, launch, openSession, waitForFirstCard } from './bench.ts';
 import type { BenchWindow } from './bench/probes.ts';
 import { startServers } from './bench/server.ts';
 
@@ -186,6 +189,7 @@ async function main(): Promise<void> {
       tab: { type: 'string' },
       profile: { type: 'boolean', default: false },
       tick: { type: 'boolean', default: false },
+      latency: { type: 'string' },
     },
   });
   const port = appPort(process.env);
@@ -201,6 +205,22 @@ async function main(): Promise<void> {
       ...(today === undefined ? {} : { feed: { yesterday: 10, today, tomorrow: 10 } }),
     });
     const { page } = session;
+    if (values.latency !== undefined) {
+      await session.cdp.send('Network.enable');
+      await session.cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: Number(values.latency),
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    }
+    // When the matches screen's loading state was first drawn, if ever.
+    await session.context.addInitScript(() => {
+      const w = window as unknown as { benchSpinnerAt?: number };
+      new MutationObserver(() => {
+        if (w.benchSpinnerAt === undefined && document.querySelector('.home-loading__spinner')) w.benchSpinnerAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
     const url = values.floor ? floorPage(servers) : servers.appUrl;
     let card = 0;
     let painted = 0;
@@ -242,9 +262,12 @@ async function main(): Promise<void> {
           : page.locator('nav [role=tab]').nth(Number(values.tab));
       const what = values.tab === undefined ? `day switch to tab ${values.day}` : `tab switch to tab ${values.tab}`;
       const events = await record(page, async () => {
-        await target.boundingBox();
+        // Scrolled and measured first, so the window after the mark holds the tap's own work only.
+        await target.scrollIntoViewIfNeeded();
+        const box = await target.boundingBox();
+        if (!box) throw new Error('bench:trace: the element to tap is not shown');
         await page.evaluate(() => performance.mark('bench:tap'));
-        await touch(page, target);
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
         await page.waitForFunction(() => (window as unknown as BenchWindow).benchInputs.length > 0, null, { polling: 50 });
         painted = (await page.evaluate(() => (window as unknown as BenchWindow).benchInputs[0]))!;
         await page.evaluate(() => performance.mark('bench:painted'));
@@ -320,7 +343,14 @@ async function report(page: Page, events: readonly TraceEvent[], card: number, u
   const zero = markTs - shown * 1000;
   const own = events.filter((e) => e.pid === pid && e.tid === tid);
   const { moments: list, requests } = await moments(page, card, /\/api\/(ar|en)\.json/);
-  const out: string[] = [`${url}: first card painted at ${card.toFixed(0)} ms`, '', 'requests (start → end, ms after navigation):', ...requests, ''];
+  const spinner = await page.evaluate(() => (window as unknown as { benchSpinnerAt?: number }).benchSpinnerAt);
+  const out: string[] = [
+    `${url}: first card painted at ${card.toFixed(0)} ms; loading state drawn ${spinner === undefined ? 'never' : `at ${spinner.toFixed(0)} ms`}`,
+    '',
+    'requests (start → end, ms after navigation):',
+    ...requests,
+    '',
+  ];
   out.push('main thread between the moments (ms; self time by kind):');
   let from = 0;
   for (const m of list) {

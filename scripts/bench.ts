@@ -8,6 +8,7 @@
 // Feeds bigger than the demo's are answered by the browser itself (page.route),
 // so the demo stays as it is.
 import { spawnSync } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -352,8 +353,8 @@ function decode(): Row[] {
       value: ms(d.oursMs),
       floor: `${ms(d.plainMs)} JSON.parse`,
       ratio: times(ratio),
-      goal: '≤ 3× JSON.parse',
-      pass: ratio <= 3,
+      goal: '≤ 2.7× JSON.parse',
+      pass: ratio <= 2.7,
     },
     { figure: '  of which: decoding (decodeJson)', value: ms(d.decodeMs), ratio: times(d.decodeMs / d.plainMs) },
     { figure: '  of which: strict read into the models', value: ms(d.readMs), ratio: times(d.readMs / d.plainMs) },
@@ -411,6 +412,8 @@ function table(rows: readonly Row[]): string {
   return [line(head), `|${width.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.map(line)].join('\n');
 }
 
+const loadText = (load: readonly number[]): string => load.map((x) => x.toFixed(2)).join(' / ');
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -426,6 +429,8 @@ async function main(): Promise<void> {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a whole number of at least 1');
   const port = appPort(process.env);
   const started = performance.now();
+  // Absolute times follow the machine's load: the table is read beside it.
+  const loadBefore = loadavg();
 
   const needsBrowser = parts.some((p) => p !== 'decode' && wanted(p));
   if (needsBrowser && !values['no-build']) buildApp(port);
@@ -447,7 +452,9 @@ async function main(): Promise<void> {
     }
   }
   say(`done in ${((performance.now() - started) / 1000).toFixed(0)} s (Chromium ${CPU_SLOWDOWN}× CPU slowdown, Pixel 7 viewport)`);
+  const loadAfter = loadavg();
   process.stdout.write(`${table(parts.flatMap((p) => rows.get(p) ?? []))}\n`);
+  process.stdout.write(`load average (1, 5, 15 min) on ${cpus().length} cores: before ${loadText(loadBefore)}, after ${loadText(loadAfter)}\n`);
 }
 
 if (import.meta.main) {

@@ -65,7 +65,13 @@ export function installProbes(options: ProbeOptions): void {
   const mark = (node: Element): void => {
     for (const el of [node, ...node.querySelectorAll('*')]) el.setAttribute('elementtiming', 'bench-card');
   };
-  new MutationObserver((records) => {
+  // Only until the first card has been shown: marking every card of a later
+  // redraw or day switch would add its own work to what those figures measure.
+  const marker = new MutationObserver((records) => {
+    if (w.benchFirstCard !== undefined) {
+      marker.disconnect();
+      return;
+    }
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (!(node instanceof Element)) continue;
@@ -73,7 +79,8 @@ export function installProbes(options: ProbeOptions): void {
         else for (const inside of node.querySelectorAll('.match-card')) mark(inside);
       }
     }
-  }).observe(document, { childList: true, subtree: true });
+  });
+  marker.observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number; identifier: string })[]) {
       const at = entry.renderTime;

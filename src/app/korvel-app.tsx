@@ -7,7 +7,7 @@ import '@ionic/react/css/typography.css';
 import '../resources/theme/fonts.css';
 import '../resources/theme/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useLayoutEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { resolveLanguage } from '../l10n/language';
 import { LocalizationProvider } from '../l10n/localization-context';
@@ -34,13 +34,24 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 // The holder is never closed: it lives as long as the app.
 let holder: ApiBloc | undefined;
 
+// The first render waits this long at most for the first feed, which the page
+// has usually requested before start-up: drawn with it, the first screen is
+// drawn once, with its cards, instead of a loading state and then the cards.
+// Past the bound the loading state shows, as it would without the wait.
+const FIRST_FEED_WAIT_MS = 300;
+let firstFeed: Promise<void> | undefined;
+let firstFeedWaited = false;
+
 function theHolder(): ApiBloc {
   if (!holder) {
     const bloc = sl(ApiBloc);
     bloc.refreshUi();
-    void bloc.home();
+    const feed = bloc.home();
     void bloc.getChannels();
     holder = bloc;
+    firstFeed = Promise.race([feed, new Promise<void>((done) => setTimeout(done, FIRST_FEED_WAIT_MS))]).then(() => {
+      firstFeedWaited = true;
+    });
   }
   return holder;
 }
@@ -56,8 +67,14 @@ const home = (
 );
 
 export function KorvelApp() {
+  const bloc = theHolder();
+  const [waited, setWaited] = useState(firstFeedWaited);
+  useEffect(() => {
+    if (!waited) void firstFeed!.then(() => setWaited(true));
+  }, [waited]);
+  if (!waited) return null;
   return (
-    <ApiBlocProvider bloc={theHolder()}>
+    <ApiBlocProvider bloc={bloc}>
       <KorvelRoot />
     </ApiBlocProvider>
   );

@@ -92,21 +92,27 @@ function setOwn(node: { [key: string]: unknown }, key: string, value: unknown): 
   else node[key] = value;
 }
 
+// Small integers (goals, counts) recur all over a feed: one shared lexeme object each.
+const SMALL_INTEGERS = Array.from({ length: 256 }, (_, n) => new JsonNumber(String(n)));
+
+const numberOf = (n: number): JsonNumber => (n >= 0 && n < 256 && Number.isInteger(n) && !Object.is(n, -0) ? SMALL_INTEGERS[n]! : new JsonNumber(String(n)));
+
 /** Replaces the platform's numbers in a freshly parsed tree by their lexemes, in place. */
 function lexemesInPlace(value: unknown): JsonValue {
-  if (typeof value === 'number') return new JsonNumber(String(value));
+  if (typeof value === 'number') return numberOf(value);
   if (typeof value !== 'object' || value === null) return value as JsonValue;
   const node = value as Mutable;
   if (Array.isArray(node)) {
     for (let i = 0; i < node.length; i++) {
       const element = node[i];
-      if (typeof element === 'number') node[i] = new JsonNumber(String(element));
+      if (typeof element === 'number') node[i] = numberOf(element);
       else if (typeof element === 'object' && element !== null) lexemesInPlace(element);
     }
   } else {
-    for (const key of Object.keys(node)) {
+    // for-in over a parsed object: own, enumerable keys only, without a key array per object.
+    for (const key in node) {
       const field = node[key];
-      if (typeof field === 'number') setOwn(node, key, new JsonNumber(String(field)));
+      if (typeof field === 'number') setOwn(node, key, numberOf(field));
       else if (typeof field === 'object' && field !== null) lexemesInPlace(field);
     }
   }

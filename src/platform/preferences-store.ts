@@ -3,6 +3,7 @@
 // the browser; both hold text only, so each value is stored as JSON to keep its type.
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { errorText, log } from './log';
+import { isNative } from './native';
 
 export type StoredValue = string | boolean | number;
 
@@ -74,6 +75,28 @@ export async function openPreferencesStore(backend: StoreBackend = capacitorBack
   } catch (error) {
     log(`Preferences: store unavailable, choices kept in memory only: ${errorText(error)}`);
     return new MemoryStore(new Map(), null);
+  }
+}
+
+// Where the plugin's browser implementation keeps a key (its default group).
+const WEB_KEY_PREFIX = 'CapacitorStorage.';
+
+/**
+ * One stored value read before the store is opened, for a request sent ahead
+ * of start-up: in the browser at once from the plugin's own storage, on
+ * Android through the plugin. Reads only; undefined when none or unreadable.
+ */
+export function peekStoredValue(key: string): StoredValue | undefined | Promise<StoredValue | undefined> {
+  if (isNative()) {
+    return CapacitorPreferences.get({ key }).then(
+      ({ value }) => decode(value),
+      () => undefined,
+    );
+  }
+  try {
+    return decode(globalThis.localStorage?.getItem(WEB_KEY_PREFIX + key) ?? null);
+  } catch {
+    return undefined;
   }
 }
 

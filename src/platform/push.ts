@@ -1,6 +1,6 @@
 // Push notifications: OneSignal on Android; in the browser a stand-in that only
 // writes what it was asked to the debug log.
-import OneSignal from '@onesignal/capacitor-plugin';
+import { registerPlugin } from '@capacitor/core';
 import { errorText, log } from './log';
 import { isNative } from './native';
 
@@ -10,28 +10,26 @@ export interface PushService {
   requestPermission(fallbackToSettings: boolean): Promise<boolean>;
 }
 
-// `OneSignal.Debug.setLogLevel` drops the promise of its bridge call, so a plugin
-// that failed to register would reject where nobody can catch it. The same call
-// made on the bridge object itself keeps that promise (checked against 1.1.13).
-interface DebugBridge {
+// The OneSignal plugin's native side, called directly with the three calls
+// start-up makes, as @onesignal/capacitor-plugin (1.1.13) makes them. Its own
+// JavaScript is one object of every OneSignal feature built at module level,
+// which no bundler can trim, and it would load before the first screen in the
+// browser too, where nothing calls it. Calling the bridge also keeps the log
+// level call's promise, which the wrapper drops, so a plugin that failed to
+// register rejects where start-up can log it.
+interface OneSignalBridge {
   setLogLevel(options: { logLevel: number }): Promise<void>;
+  initialize(options: { appId: string }): Promise<void>;
+  requestPermission(options: { fallbackToSettings: boolean }): Promise<{ permission: boolean }>;
 }
 
-function setOneSignalLogLevel(level: number): Promise<void> {
-  // oxlint-disable-next-line no-underscore-dangle -- the wrapper's own bridge object
-  const bridge = (OneSignal.Debug as unknown as { _plugin?: DebugBridge })._plugin;
-  if (typeof bridge?.setLogLevel !== 'function') {
-    OneSignal.Debug.setLogLevel(level as 6);
-    return Promise.resolve();
-  }
-  return bridge.setLogLevel({ logLevel: level });
-}
+const oneSignal = registerPlugin<OneSignalBridge>('OneSignalCapacitor');
 
 /** The OneSignal plugin behind the adapter (exported for tests). */
 export const oneSignalPush: PushService = {
-  setLogLevel: setOneSignalLogLevel,
-  initialize: (appId) => OneSignal.initialize(appId),
-  requestPermission: (fallback) => OneSignal.Notifications.requestPermission(fallback),
+  setLogLevel: (level) => oneSignal.setLogLevel({ logLevel: level }),
+  initialize: (appId) => oneSignal.initialize({ appId }),
+  requestPermission: async (fallback) => (await oneSignal.requestPermission({ fallbackToSettings: fallback })).permission,
 };
 
 const browserStandIn: PushService = {

@@ -97,12 +97,18 @@ export function requireWith<T>(object: JsonObject, key: string, path: string, re
   return read(requireValue(object, key, path), at(path, key));
 }
 
+// The two most common fields name their path only when they fail: a feed reads
+// tens of thousands of them.
 export function requireText(object: JsonObject, key: string, path: string): string {
-  return requireWith(object, key, path, asText);
+  const value = requireValue(object, key, path);
+  return typeof value === 'string' ? value : asText(value, at(path, key));
 }
 
 export function requireInt(object: JsonObject, key: string, path: string): bigint {
-  return requireWith(object, key, path, asInt);
+  const value = requireValue(object, key, path);
+  // Fifteen characters or fewer are always within 64 bits.
+  if (value instanceof JsonNumber && value.lexeme.length <= 15 && value.isInteger) return BigInt(value.lexeme);
+  return asInt(value, at(path, key));
 }
 
 /** Text, or null when the key is absent or null. */

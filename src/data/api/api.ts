@@ -2,6 +2,7 @@
 // Each throws on any failure; ApiRepository turns that into a result.
 import { FormatError, parseJson } from '../../app/models/json-reader';
 import { currentLocale } from '../../app/helpers/registry';
+import { adoptFirstRequest } from '../../platform/first-request';
 import type { HttpResponse } from '../../platform/http-client';
 import { DecodeError, FileError } from '../../platform/http-errors';
 import { allFilesAccess } from '../../platform/permissions';
@@ -37,11 +38,15 @@ async function catalogue<T>(path: string, build: (json: unknown) => T): Promise<
 export const DOWNLOAD_FOLDER = '/storage/emulated/0/Download/';
 export const UPDATE_FILE_NAME = 'tivraTV.apk';
 
+/** The match feed's path for a stored language code; "ar" when none is stored. */
+export const homePath = (code: string | null): string => `/${code ?? 'ar'}.json`;
+
 export class Api {
   static async home(): Promise<HomeResponse> {
     const client = httpClient();
-    const code = currentLocale() ?? 'ar';
-    const response = await client.get(`/${code}.json`);
+    const path = homePath(currentLocale());
+    // The page may have sent this very GET already, before start-up.
+    const response = await (adoptFirstRequest(client, path) ?? client.get(path));
     if (!response.json) {
       throw new DecodeError(response.url, `GET ${response.url}: expected a JSON body, but it was declared ${declared(response)}`);
     }

@@ -1,13 +1,31 @@
 // The top bar of a page: the theme's app-bar colours and a centred title, with
 // an optional back slot at the start side and an action slot at the end side.
-import { IonButtons, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { IonHeader, IonRippleEffect, IonToolbar } from '@ionic/react';
+import type { HTMLAttributes, ReactNode } from 'react';
 import { useT } from '../../l10n/localization-context';
 import { accessibilityLabels } from '../../l10n/accessibility-labels';
 import { useAppNavigation } from '../navigation/app-navigation';
 import { AppIcon, type AppIconName } from './app-icon';
 import './hit-area.css';
 import './title-bar.css';
+
+// The title and the button slots are Ionic's elements used as they are: through
+// @ionic/react's wrappers, which live in the first load, their code would load
+// with the first screen, which has no title bar.
+defineTitle();
+defineButtons();
+
+declare module 'react' {
+  // oxlint-disable-next-line typescript/no-namespace -- React's JSX types are a namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-title': HTMLAttributes<HTMLElement>;
+      'ion-buttons': HTMLAttributes<HTMLElement>;
+    }
+  }
+}
 
 export interface TitleBarProps {
   readonly title: string;
@@ -23,9 +41,9 @@ export function TitleBar({ title, back, action }: TitleBarProps) {
     <IonHeader className="title-bar">
       <IonToolbar>
         {/* With either slot filled both sides take the same width, so the title stays centred. */}
-        {slotted && <IonButtons slot="start">{back}</IonButtons>}
-        <IonTitle className="title-bar__title">{title}</IonTitle>
-        {slotted && <IonButtons slot="end">{action}</IonButtons>}
+        {slotted && <ion-buttons slot="start">{back}</ion-buttons>}
+        <ion-title className="title-bar__title">{title}</ion-title>
+        {slotted && <ion-buttons slot="end">{action}</ion-buttons>}
       </IonToolbar>
     </IonHeader>
   );
