@@ -3,7 +3,8 @@
 // for the same URL. It is the client's own request (time-outs, status and
 // media-type checks, decoding, errors, the native road on Android), only sent
 // sooner; whoever adopts it gets its answer or its error as if it had sent it.
-import { joinUrl, type HttpClient, type HttpResponse } from './http-client';
+import type { HttpClient, HttpResponse } from './http-client';
+import { joinUrl } from './join-url';
 
 interface FirstRequest {
   readonly url: string;

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { registryInstance } from '../../app/helpers/registry';
 import { Preferences } from '../../app/utils/preferences';
 import { startFirstRequest } from '../../platform/first-request';
-import { send, startTestServer, type Handler, type TestServer } from '../../platform/http-test-server';
+import { send, startTestServer, type Handler, type TestServer } from '../../../tests/support/http-test-server';
 import type * as Constants from '../../resources/constants';
 import { httpClient } from '../../resources/constants';
 import { ApiRepository } from '../repositories/api-repository';
