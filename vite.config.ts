@@ -131,10 +131,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     // The entry chunk carries React, Ionic's core and the first screen: about
-    // 570 kB minified (170 kB gzip, the size the first-load budget counts).
-    // The limit sits just above it, so that a notable growth still warns;
-    // splitting the chunk is the speed work's business.
-    chunkSizeWarningLimit: 600,
+    // 470 kB minified (145 kB gzip; the first-load budget counts gzip). The
+    // limit sits just above it, so that a notable growth still warns.
+    chunkSizeWarningLimit: 500,
     // Chromium and the Android WebView preload modules themselves.
     modulePreload: { polyfill: false },
     rolldownOptions: {
