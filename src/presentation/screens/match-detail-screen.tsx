@@ -15,7 +15,7 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useT } from '../../l10n/localization-context';
 import { errorText, log } from '../../platform/log';
 import { useAppNavigation } from '../navigation/app-navigation';
-import { AppIcon } from '../widgets/app-icon';
+import { PageIcon } from '../widgets/page-icons';
 import { showUpdateDialog, useAppDialogs, type AppDialogs } from '../widgets/dialogs/app-dialogs';
 import { LiveMatchDetail } from '../widgets/live-match-detail';
 import { StateWidget } from '../widgets/state-widget';
@@ -83,7 +83,7 @@ export function headerParts(t: AppLocalizations, onBack: () => void): ReactNode 
         onClick={onBack}
       >
         <span className="detail-bar__back-surface">
-          <AppIcon name="back" className="detail-bar__back-icon" />
+          <PageIcon name="back" className="detail-bar__back-icon" />
         </span>
         <IonRippleEffect />
       </button>

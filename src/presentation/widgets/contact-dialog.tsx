@@ -6,7 +6,7 @@ import { followUrl } from '../../app/helpers/player';
 import { supportChatLink } from '../../app/helpers/support-chat';
 import { useT } from '../../l10n/localization-context';
 import { contactLinks } from '../../resources/constants';
-import { AppIcon } from './app-icon';
+import { PageIcon } from './page-icons';
 import { ContactUsWidget } from './contact-us-widget';
 import { AppDialog } from './dialogs/app-dialog';
 import './hit-area.css';
@@ -38,7 +38,7 @@ export function ContactDialog({ onClosed }: ContactDialogProps) {
       ))}
       <div className="contact-dialog__gap" />
       <button type="button" className="contact-dialog__close hit-area hit-area--clip ion-activatable" onClick={() => setOpen(false)}>
-        <AppIcon name="close" size={15} color="#ffffff" />
+        <PageIcon name="close" size={15} color="#ffffff" />
         <span className="contact-dialog__close-gap" />
         <span className="contact-dialog__close-text text-body-medium">{t.close}</span>
         <IonRippleEffect />

@@ -7,7 +7,7 @@ import type { HTMLAttributes, ReactNode } from 'react';
 import { useT } from '../../l10n/localization-context';
 import { accessibilityLabels } from '../../l10n/accessibility-labels';
 import { useAppNavigation } from '../navigation/app-navigation';
-import { AppIcon, type AppIconName } from './app-icon';
+import { PageIcon, type PageIconName } from './page-icons';
 import './hit-area.css';
 import './title-bar.css';
 
@@ -50,7 +50,7 @@ export function TitleBar({ title, back, action }: TitleBarProps) {
 }
 
 export interface TitleBarButtonProps {
-  readonly icon: AppIconName;
+  readonly icon: PageIconName;
   readonly label: string;
   readonly onTap: () => void;
 }
@@ -59,7 +59,7 @@ export interface TitleBarButtonProps {
 export function TitleBarButton({ icon, label, onTap }: TitleBarButtonProps) {
   return (
     <button type="button" className="title-bar__button hit-area ion-activatable" aria-label={label} data-action={icon} onClick={onTap}>
-      <AppIcon name={icon} size={24} />
+      <PageIcon name={icon} size={24} />
       <IonRippleEffect type="unbounded" />
     </button>
   );
