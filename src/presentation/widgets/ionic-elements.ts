@@ -35,6 +35,11 @@ export interface IonPopoverElementProps extends Common {
   readonly ref?: Ref<HTMLIonPopoverElement>;
 }
 
+/** ion-title and ion-buttons: a toolbar's title and its button slots. */
+export interface IonToolbarPartProps extends Common {
+  readonly slot?: string;
+}
+
 declare module 'react' {
   // oxlint-disable-next-line typescript/no-namespace
   namespace JSX {
@@ -42,6 +47,8 @@ declare module 'react' {
       'ion-toggle': IonToggleElementProps;
       'ion-input': IonInputElementProps;
       'ion-popover': IonPopoverElementProps;
+      'ion-title': IonToolbarPartProps;
+      'ion-buttons': IonToolbarPartProps;
     }
   }
 }

@@ -3,7 +3,7 @@
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { IonHeader, IonRippleEffect, IonToolbar } from '@ionic/react';
-import type { HTMLAttributes, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useT } from '../../l10n/localization-context';
 import { accessibilityLabels } from '../../l10n/accessibility-labels';
 import { useAppNavigation } from '../navigation/app-navigation';
@@ -11,21 +11,12 @@ import { PageIcon, type PageIconName } from './page-icons';
 import './hit-area.css';
 import './title-bar.css';
 
-// The title and the button slots are Ionic's elements used as they are: through
-// @ionic/react's wrappers, which live in the first load, their code would load
-// with the first screen, which has no title bar.
+// The title and the button slots are Ionic's elements used as they are
+// (declared in ionic-elements.ts): through @ionic/react's wrappers, which live
+// in the first load, their code would load with the first screen, which has no
+// title bar.
 defineTitle();
 defineButtons();
-
-declare module 'react' {
-  // oxlint-disable-next-line typescript/no-namespace -- React's JSX types are a namespace
-  namespace JSX {
-    interface IntrinsicElements {
-      'ion-title': HTMLAttributes<HTMLElement>;
-      'ion-buttons': HTMLAttributes<HTMLElement>;
-    }
-  }
-}
 
 export interface TitleBarProps {
   readonly title: string;
