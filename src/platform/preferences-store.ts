@@ -88,10 +88,7 @@ const WEB_KEY_PREFIX = 'CapacitorStorage.';
  */
 export function peekStoredValue(key: string): StoredValue | undefined | Promise<StoredValue | undefined> {
   if (isNative()) {
-    return CapacitorPreferences.get({ key }).then(
-      ({ value }) => decode(value),
-      () => undefined,
-    );
+    return capacitorBackend.get(key).then(decode, () => undefined);
   }
   try {
     return decode(globalThis.localStorage?.getItem(WEB_KEY_PREFIX + key) ?? null);
