@@ -6,6 +6,7 @@ import { registryInstance } from '../../app/helpers/registry';
 import { Preferences } from '../../app/utils/preferences';
 import { startFirstRequest } from '../../platform/first-request';
 import { send, startTestServer, type Handler, type TestServer } from '../../../tests/support/http-test-server';
+import { feedDoc } from '../../../tests/support/resilience-documents';
 import type * as Constants from '../../resources/constants';
 import { httpClient } from '../../resources/constants';
 import { ApiRepository } from '../repositories/api-repository';
@@ -18,26 +19,7 @@ vi.mock('../../resources/constants', async (importOriginal) => {
   return { ...real, httpClient: () => real.httpClient().copyWith(target.api) };
 });
 
-const feed = (league: string) =>
-  JSON.stringify({
-    today: [
-      {
-        'Cup-Logo': 'c.png',
-        Tv: 'Tv 1',
-        'Time-Start': '2025-03-15T21:05:00Z',
-        'Time-End': '2025-03-15T22:50:00Z',
-        'Team-Right': { Goal: 2, Name: 'Right', Logo: 'r.png' },
-        'Team-Left': { Goal: 1, Name: 'Left', Logo: 'l.png' },
-        Mic: 'Mic',
-        'Match-Status': 'live',
-        'Match-id': 7,
-        'Cup-Name': league,
-        links: [],
-      },
-    ],
-    yesterday: [],
-    tomorrow: [],
-  });
+const feed = (name: string) => JSON.stringify(feedDoc(name));
 
 let server: TestServer;
 let stored: string | null = null;
@@ -56,11 +38,11 @@ beforeEach(() => {
   server.route('/api/en.json', send(feed('en league'), 'application/json'));
 });
 
-const cupName = async (): Promise<string> =>
+const firstTeam = async (): Promise<string> =>
   fold(
     await ApiRepository.home(),
     (error) => `failure: ${error}`,
-    (response) => response.today[0]!.cupName,
+    (response) => response.today[0]!.teamRight.name,
   );
 
 /**
@@ -71,7 +53,7 @@ const cupName = async (): Promise<string> =>
 function page(locale: string | null, earlyPath: string | null) {
   stored = locale;
   if (earlyPath !== null) startFirstRequest(httpClient(), earlyPath);
-  return { home: cupName };
+  return { home: firstTeam };
 }
 
 const paths = () => server.requests.map((r) => r.url);
@@ -80,13 +62,13 @@ describe('the early feed request', () => {
   it.each([
     [null, '/ar.json', 'ar league'],
     ['en', '/en.json', 'en league'],
-  ])('is adopted by home() with stored language %s: one GET of %s', async (locale, path, league) => {
+  ])('is adopted by home() with stored language %s: one GET of %s', async (locale, path, team) => {
     expect(homePath(locale)).toBe(path);
     const { home } = page(locale, path);
-    expect(await home()).toBe(league);
+    expect(await home()).toBe(team);
     expect(paths()).toEqual([`/api${path}`]);
     // Adopted once: a later home() sends a GET of its own.
-    expect(await home()).toBe(league);
+    expect(await home()).toBe(team);
     expect(paths()).toEqual([`/api${path}`, `/api${path}`]);
   });
 
