@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { matchFeed, paths, shareMessage } from '../../demo/data.ts';
 import { updatePackage } from '../../demo/server.ts';
+import { deepLinkOf, playerLink } from '../e2e/catalogue-helpers.ts';
 import { builds, dialog, openMatch, saturdayEvening, tile, watchPercent, type FeedMatch } from '../e2e/detail-helpers.ts';
 import { expect, HELPER, test } from './android-app.ts';
 import { DOWNLOAD_FOLDER, EXTERNAL_FILES } from './native-side.ts';
@@ -44,8 +45,8 @@ test('matches, a detail page and a stream hand-off; an Arabic header does not fa
   await tile(page, 'HD').click();
   await expect.poll(() => app.native.callsOf('AppLauncher', 'openUrl').length).toBe(1);
   const today = (matchFeed('ar', saturdayEvening, demo) as { today: FeedMatch[] }).today;
-  const links = today.find((m) => m['Match-id'] === 4103)!.links.map((l) => ({ label: l.label, link: l.link, key: l.key ?? null }));
-  const url = `play://tivra.player/video/${encodeURIComponent(JSON.stringify({ isStream: true, selected_link: links[1], links }))}`;
+  const links = today.find((m) => m['Match-id'] === 4103)!.links.map(playerLink);
+  const url = deepLinkOf({ isStream: true, selected_link: links[1], links });
   const handOff = app.native.calls.filter((c) => c.methodName === 'appInstalled' || c.pluginId === 'AppLauncher');
   expect(handOff.map((c) => [c.methodName, c.options])).toEqual([
     ['appInstalled', { package: player }],

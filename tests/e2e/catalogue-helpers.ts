@@ -29,6 +29,8 @@ export interface CatalogueControl {
   failSeries(count: number): void;
   /** Rewrites later series catalogues. */
   editSeries(edit: (catalogue: Json) => Json): void;
+  /** Rewrites later channel catalogues (after the announced version). */
+  editChannels(edit: (catalogue: Json) => Json): void;
 }
 
 function held(): { gate: Promise<void>; release: () => void } {
@@ -75,13 +77,14 @@ export async function start(page: Page, { lang, dark = false }: StartOptions): P
   let failures = 0;
   let requests = 0;
   let edit: (catalogue: Json) => Json = unchanged;
+  let editChannels: (catalogue: Json) => Json = unchanged;
 
   await page.route(channelsUrl, async (route) => {
     await channelGate;
     const response = await route.fetch();
     const catalogue = (await response.json()) as Json;
     if (version !== undefined) catalogue.version = version;
-    await route.fulfill({ response, body: JSON.stringify(catalogue) });
+    await route.fulfill({ response, body: JSON.stringify(editChannels(catalogue)) });
   });
   await page.route(seriesUrl, async (route) => {
     await seriesGate;
@@ -116,6 +119,9 @@ export async function start(page: Page, { lang, dark = false }: StartOptions): P
     editSeries(change) {
       edit = change;
     },
+    editChannels(change) {
+      editChannels = change;
+    },
   };
 }
 
@@ -138,6 +144,20 @@ export const topPage = (page: Page) =>
   page.locator('.app-navigation__main > .ion-page, ion-nav > .ion-page:not(.ion-page-hidden):not(:has(> .app-navigation__base))').last();
 
 export const topTitle = (page: Page) => topPage(page).locator('.title-bar__title');
+
+/** Picks a language in the settings page's menu and waits for the menu to close. */
+export async function chooseLanguage(page: Page, name: string): Promise<void> {
+  await page.locator('.settings-screen .language-menu').click();
+  await settled(page.locator('ion-popover.language-menu__popover .language-menu__list'));
+  await page.locator('.language-menu__item').filter({ hasText: name }).click();
+  await expect(page.locator('.language-menu__item')).toHaveCount(0);
+}
+
+/** The system bars' insets of a phone drawn edge to edge, through the DevTools protocol. */
+export async function edgeToEdge(page: Page, insets: { top: number; right: number; bottom: number; left: number }): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setSafeAreaInsetsOverride', { insets });
+}
 
 /** The Android back action, as Ionic hears it in a browser. */
 export async function pressBack(page: Page): Promise<void> {

@@ -2,7 +2,7 @@
 // failed download that leaves the user where they were and loads afresh at the
 // next tap. The hand-off is not guarded: two quick taps run it twice.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { opened, openTab, settled, start } from './catalogue-helpers.ts';
+import { opened, openTab, pressBack, settled, start } from './catalogue-helpers.ts';
 
 // Routes do not see what the service worker answers.
 test.use({ serviceWorkers: 'block' });
@@ -11,13 +11,12 @@ const chunk = (name: string): RegExp => new RegExp(`/assets/${name}-[\\w-]{8}\\.
 
 /** Holds every request for the chunk until the returned release. */
 async function holdChunk(page: Page, name: string): Promise<() => void> {
-  const held: { release?: () => void } = {};
-  const gate = new Promise<void>((done) => (held.release = done));
+  const { promise: gate, resolve: release } = Promise.withResolvers<void>();
   await page.route(chunk(name), async (route) => {
     await gate;
     await route.continue();
   });
-  return () => held.release?.();
+  return release;
 }
 
 /** The pages pushed over the main screen (the stack's empty root left out). */
@@ -98,7 +97,7 @@ test.describe('two quick taps while the page code is held back push one page, an
       // A second push, had it been let through, would follow the first one's transition.
       await page.waitForTimeout(800);
       await expect(pushed(page)).toHaveCount(depth + 1);
-      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await pressBack(page);
       await expect(pushed(page)).toHaveCount(depth);
     });
   }

@@ -4,7 +4,7 @@
 // both languages and both themes.
 // SCREENSHOTS=1 npx playwright test phone-screens (files in test-results/phone/).
 import { expect, test, type Page } from '@playwright/test';
-import { channelsUrl, openTab, settled, start } from './catalogue-helpers.ts';
+import { chooseLanguage, edgeToEdge, openTab, settled, start } from './catalogue-helpers.ts';
 
 test.use({ serviceWorkers: 'block' });
 test.skip(!process.env.SCREENSHOTS, 'pictures only on request');
@@ -14,22 +14,12 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/phone/${name}.png` });
 }
 
-async function edgeToEdge(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24, bottom: 48, left: 0, right: 0 } });
-}
-
-async function chooseLanguage(page: Page, name: string): Promise<void> {
-  await page.locator('.settings-screen .language-menu').click();
-  await settled(page.locator('ion-popover.language-menu__popover .language-menu__list'));
-  await page.locator('.language-menu__item').filter({ hasText: name }).click();
-  await expect(page.locator('.language-menu__item')).toHaveCount(0);
-}
+const insets = { top: 24, right: 0, bottom: 48, left: 0 };
 
 for (const dark of [false, true]) {
   const theme = dark ? 'dark' : 'light';
   test(`settings after each language change (${theme})`, async ({ page }) => {
-    await edgeToEdge(page);
+    await edgeToEdge(page, insets);
     await start(page, { lang: 'en', dark });
     await page.goto('/');
     await openTab(page, 3);
@@ -46,7 +36,7 @@ for (const dark of [false, true]) {
 
   for (const lang of ['en', 'ar'] as const) {
     test(`link sheets and a pushed page's end (${lang}, ${theme})`, async ({ page }) => {
-      await edgeToEdge(page);
+      await edgeToEdge(page, insets);
       const control = await start(page, { lang, dark });
       control.editSeries((catalogue) => {
         const first = (catalogue.series as { links: unknown[] }[])[0]!;
@@ -54,14 +44,12 @@ for (const dark of [false, true]) {
         return catalogue;
       });
       // The group's first channel has 15 links, its second 25.
-      await page.route(channelsUrl, async (route) => {
-        const response = await route.fetch();
-        const catalogue = (await response.json()) as { channels: { data: { links: { label: string }[] }[] }[] };
-        const [first, second] = catalogue.channels[0]!.data;
+      control.editChannels((catalogue) => {
+        const [first, second] = (catalogue as { channels: { data: { links: { label: string }[] }[] }[] }).channels[0]!.data;
         const template = first!.links[0]!;
         first!.links = Array.from({ length: 15 }, (_, i) => ({ ...template, label: `Server ${i + 1}` }));
         second!.links = Array.from({ length: 25 }, (_, i) => ({ ...template, label: `Server ${i + 1}` }));
-        await route.fulfill({ response, body: JSON.stringify(catalogue) });
+        return catalogue;
       });
       await page.goto('/');
       await openTab(page, 1);

@@ -4,16 +4,11 @@
 // The sides differ so that a left/right mix-up in right-to-left shows.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Lang } from '../../demo/data.ts';
-import { channelsUrl, drag, openTab, settled, start, topPage } from './catalogue-helpers.ts';
+import { drag, edgeToEdge, openTab, settled, start, topPage } from './catalogue-helpers.ts';
 
 test.use({ serviceWorkers: 'block' });
 
 const insets = { top: 24, right: 32, bottom: 48, left: 48 };
-
-async function edgeToEdge(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Emulation.setSafeAreaInsetsOverride', { insets });
-}
 
 /** The boxes of the matched elements that reach outside the safe area, described for the failure message. */
 function strays(locator: Locator, limits: { sidesOnly?: boolean; bottom?: number } = {}): Promise<string[]> {
@@ -68,7 +63,7 @@ const thirtyEpisodes = (catalogue: { [key: string]: unknown }) => {
 
 for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
   test(`every page keeps its bar and its content inside the safe area (${lang})`, async ({ page }) => {
-    await edgeToEdge(page);
+    await edgeToEdge(page, insets);
     const control = await start(page, { lang });
     control.editSeries(thirtyEpisodes);
     await page.goto('/');
@@ -140,13 +135,11 @@ const shapeOf = (page: Page): Promise<SheetShape> =>
 
 /** Opens the first channel's sheet on an edge-to-edge phone, the channel catalogue changed by `edit`. */
 async function openSheet(page: Page, lang: Lang, edit: (catalogue: ChannelCatalogue) => void): Promise<void> {
-  await edgeToEdge(page);
-  await start(page, { lang });
-  await page.route(channelsUrl, async (route) => {
-    const response = await route.fetch();
-    const catalogue = (await response.json()) as ChannelCatalogue;
-    edit(catalogue);
-    await route.fulfill({ response, body: JSON.stringify(catalogue) });
+  await edgeToEdge(page, insets);
+  const control = await start(page, { lang });
+  control.editChannels((catalogue) => {
+    edit(catalogue as ChannelCatalogue);
+    return catalogue;
   });
   await page.goto('/');
   await openTab(page, 1);

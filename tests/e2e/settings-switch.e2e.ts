@@ -3,7 +3,7 @@
 // without the switch being touched), in the shape and colours of the scheme.
 import { expect, test, type Page } from '@playwright/test';
 import { seededColorScheme as colorScheme } from '../../src/resources/theme/color-scheme.generated.ts';
-import { openTab, settled, start } from './catalogue-helpers.ts';
+import { chooseLanguage, openTab, start } from './catalogue-helpers.ts';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -42,12 +42,9 @@ async function knob(page: Page): Promise<Knob> {
   });
 }
 
-async function chooseLanguage(page: Page, name: string, dir: 'ltr' | 'rtl'): Promise<void> {
-  await page.locator('.settings-screen .language-menu').click();
-  await settled(page.locator('ion-popover.language-menu__popover .language-menu__list'));
-  await page.locator('.language-menu__item').filter({ hasText: name }).click();
+async function chooseLanguageFor(page: Page, name: string, dir: 'ltr' | 'rtl'): Promise<void> {
+  await chooseLanguage(page, name);
   await expect(page.locator('html')).toHaveAttribute('dir', dir);
-  await expect(page.locator('.language-menu__item')).toHaveCount(0);
 }
 
 const off = { thumb: 16, track: { width: 52, height: 32 }, thumbColour: rgb(colorScheme.outline), trackColour: rgb(colorScheme.surfaceContainerHighest), inside: true };
@@ -63,11 +60,11 @@ for (const dark of [false, true]) {
     const english = dark ? 'right' : 'left';
     const arabic = dark ? 'left' : 'right';
     expect(await knob(page)).toEqual({ ...state, side: english });
-    await chooseLanguage(page, 'عربي', 'rtl');
+    await chooseLanguageFor(page, 'عربي', 'rtl');
     expect(await knob(page)).toEqual({ ...state, side: arabic });
-    await chooseLanguage(page, 'English', 'ltr');
+    await chooseLanguageFor(page, 'English', 'ltr');
     expect(await knob(page)).toEqual({ ...state, side: english });
-    await chooseLanguage(page, 'عربي', 'rtl');
+    await chooseLanguageFor(page, 'عربي', 'rtl');
     // Toggled after the change, it moves to the other end in the new direction.
     await toggle(page).click();
     if (dark) await expect(toggle(page)).not.toHaveClass(/toggle-checked/);
