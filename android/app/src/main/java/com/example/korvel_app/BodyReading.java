@@ -60,9 +60,13 @@ final class BodyReading {
         int count = 0;
         for (;;) {
             if (count == buffer.length) {
-                int next = (int) Math.min(Math.max(buffer.length * 2L, FIRST_CAPACITY), max + 1L);
-                if (next <= count) throw new TooLarge(max);
-                buffer = Arrays.copyOf(buffer, next);
+                // Full, often at exactly the declared length: one byte tells the
+                // end from more, before a larger buffer is made for nothing.
+                byte[] more = new byte[1];
+                if (in.read(more, 0, 1) == -1) return new Body(buffer, count);
+                if (count >= max) throw new TooLarge(max);
+                buffer = Arrays.copyOf(buffer, (int) Math.min(Math.max(buffer.length * 2L, FIRST_CAPACITY), max + 1L));
+                buffer[count++] = more[0];
             }
             int n = in.read(buffer, count, buffer.length - count);
             if (n == -1) return new Body(buffer, count);

@@ -65,6 +65,8 @@ public class BodyReadingTest {
         for (long[] c : cases) {
             BodyReading.Body body = BodyReading.readBounded(new Trickle(c[1], 8 * 1024), c[0], (int) c[2]);
             assertArrayEquals(Arrays.toString(c), expected((int) c[1]), Arrays.copyOf(body.bytes, body.length));
+            // A body of its declared length is held in one buffer of that length, never a larger copy.
+            if (c[0] == c[1]) assertEquals(Arrays.toString(c), c[1], body.bytes.length);
         }
     }
 
