@@ -25,6 +25,7 @@ import java.util.concurrent.Executors;
 import java.util.concurrent.RejectedExecutionException;
 import java.util.concurrent.ScheduledThreadPoolExecutor;
 import java.util.concurrent.atomic.AtomicBoolean;
+import java.util.function.BooleanSupplier;
 
 /**
  * The app's own native side, as the web side calls it: the installed-app check,
@@ -58,11 +59,10 @@ public class KorvelHelperPlugin extends Plugin {
     public void load() {
         timers.setRemoveOnCancelPolicy(true);
         permissions = new Permissions(this);
-        try {
-            io.execute(() -> files().deleteStaleCopies());
-        } catch (RejectedExecutionException stopped) {
-            // Stopped before it started: the copies go on the next start.
-        }
+        // Whole seconds: a file system may keep modification times no finer.
+        long now = System.currentTimeMillis();
+        long started = now - now % 1000;
+        io.execute(() -> files().deleteStaleCopies(started));
     }
 
     @Override
@@ -89,11 +89,7 @@ public class KorvelHelperPlugin extends Plugin {
 
     @PluginMethod
     public void allFilesAccessStatus(PluginCall call) {
-        try {
-            call.resolve(state(permissions.allFilesGranted()));
-        } catch (Exception | LinkageError error) {
-            reject(call, error);
-        }
+        answerState(call, permissions::allFilesGranted);
     }
 
     @PluginMethod
@@ -126,34 +122,17 @@ public class KorvelHelperPlugin extends Plugin {
     /** The user came back from the settings page: the page reports nothing, so read the status again. */
     @ActivityCallback
     private void allFilesAccessReturned(PluginCall call, ActivityResult result) {
-        permissions.end();
-        if (call == null) return;
-        bridge.releaseCall(call);
-        try {
-            call.resolve(state(permissions.allFilesGranted()));
-        } catch (Exception | LinkageError error) {
-            reject(call, error);
-        }
+        answerReturned(call, permissions::allFilesGranted);
     }
 
     @PermissionCallback
     private void legacyStorageAnswered(PluginCall call) {
-        permissions.end();
-        if (call == null) return;
-        try {
-            call.resolve(state(permissions.allFilesGranted()));
-        } catch (Exception | LinkageError error) {
-            reject(call, error);
-        }
+        answerReturned(call, permissions::allFilesGranted);
     }
 
     @PluginMethod
     public void installPermissionStatus(PluginCall call) {
-        try {
-            call.resolve(state(permissions.installGranted()));
-        } catch (Exception | LinkageError error) {
-            reject(call, error);
-        }
+        answerState(call, permissions::installGranted);
     }
 
     @PluginMethod
@@ -180,11 +159,24 @@ public class KorvelHelperPlugin extends Plugin {
 
     @ActivityCallback
     private void installPermissionReturned(PluginCall call, ActivityResult result) {
+        answerReturned(call, permissions::installGranted);
+    }
+
+    /**
+     * A request came back from the user: its saved call (kept by Capacitor for
+     * a settings page and for a permission dialog alike) is released and
+     * answered with the status read again, since neither reports it.
+     */
+    private void answerReturned(PluginCall call, BooleanSupplier granted) {
         permissions.end();
         if (call == null) return;
         bridge.releaseCall(call);
+        answerState(call, granted);
+    }
+
+    private static void answerState(PluginCall call, BooleanSupplier granted) {
         try {
-            call.resolve(state(permissions.installGranted()));
+            call.resolve(state(granted.getAsBoolean()));
         } catch (Exception | LinkageError error) {
             reject(call, error);
         }

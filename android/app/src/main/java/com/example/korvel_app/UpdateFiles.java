@@ -78,10 +78,13 @@ final class UpdateFiles {
         }
     }
 
-    /** Copies left by earlier openings: the installer has read them long ago. */
-    void deleteStaleCopies() {
-        deleteFilesIn(copies);
-        deleteFilesIn(oldCopies);
+    /**
+     * Copies left by earlier runs, which the installer has read long ago; one
+     * made since `startedMs` belongs to an opening of this run and stays.
+     */
+    void deleteStaleCopies(long startedMs) {
+        deleteFilesIn(copies, startedMs);
+        deleteFilesIn(oldCopies, Long.MAX_VALUE);
         oldCopies.delete();
     }
 
@@ -95,11 +98,11 @@ final class UpdateFiles {
         }
     }
 
-    private static void deleteFilesIn(File folder) {
+    private static void deleteFilesIn(File folder, long madeBeforeMs) {
         File[] files = folder.listFiles();
         if (files == null) return;
         for (File file : files) {
-            if (file.isFile()) file.delete();
+            if (file.isFile() && file.lastModified() < madeBeforeMs) file.delete();
         }
     }
 

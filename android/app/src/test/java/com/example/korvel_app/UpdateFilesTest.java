@@ -70,7 +70,13 @@ public class UpdateFilesTest {
         assertFalse(files.isCopy(new File(copies, "other.apk").getPath()));
         assertFalse(files.isCopy(copies.getPath() + "/../updates/" + first.getName()));
 
-        files.deleteStaleCopies();
+        // A copy made since the run started belongs to an opening of this run.
+        assertTrue(second.setLastModified(2_000_000));
+        assertTrue(first.setLastModified(1_000_000));
+        files.deleteStaleCopies(2_000_000);
+        assertFalse(first.exists());
+        assertTrue(second.exists());
+        files.deleteStaleCopies(Long.MAX_VALUE);
         assertFalse(first.exists());
         assertFalse(second.exists());
         assertFalse(oldCopy.exists());
