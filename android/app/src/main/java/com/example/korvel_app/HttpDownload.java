@@ -73,7 +73,7 @@ final class HttpDownload {
                 try {
                     n = BodyReading.fill(in, buffer);
                 } catch (SocketTimeoutException timeout) {
-                    throw new Failure(Failure.TIMEOUT_READ, "the body stalled for more than " + request.readMs + " ms");
+                    throw HttpExchange.stalled(request);
                 } catch (IOException error) {
                     throw new Failure(Failure.CONNECTION, "the body broke off after " + received + " bytes (" + error.getMessage() + ")");
                 }

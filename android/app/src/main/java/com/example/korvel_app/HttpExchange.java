@@ -105,6 +105,11 @@ final class HttpExchange {
         return new Failure(Failure.TIMEOUT_CONNECT, "no response within " + request.connectMs + " ms");
     }
 
+    /** No byte of the body within the read time-out. */
+    static Failure stalled(Request request) {
+        return new Failure(Failure.TIMEOUT_READ, "the body stalled for more than " + request.readMs + " ms");
+    }
+
     /** The body's length when the header counts the bytes the stream yields, else -1. */
     long declaredLength() {
         String encoding = connection.getHeaderField("Content-Encoding");

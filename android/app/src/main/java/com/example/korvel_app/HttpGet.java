@@ -49,7 +49,7 @@ final class HttpGet {
             try (InputStream in = exchange.status >= 400 ? exchange.connection.getErrorStream() : exchange.connection.getInputStream()) {
                 body = in == null ? new BodyReading.Body(new byte[0], 0) : BodyReading.readBounded(in, exchange.declaredLength(), maxBody);
             } catch (SocketTimeoutException timeout) {
-                throw new Failure(Failure.TIMEOUT_READ, "the body stalled for more than " + request.readMs + " ms");
+                throw HttpExchange.stalled(request);
             } catch (BodyReading.TooLarge tooLarge) {
                 throw new Failure(Failure.TOO_LARGE, tooLarge.getMessage() + ", more than an answer can carry");
             } catch (IOException error) {

@@ -23,10 +23,6 @@ abstract class Reply<T> {
         return true;
     }
 
-    final boolean isSettled() {
-        return settled.get();
-    }
-
     protected abstract void onResolve(T value);
 
     protected abstract void onReject(Failure failure);
