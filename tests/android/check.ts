@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { type ClassDecl, readDeclarations } from './api-declarations.ts';
-import { declarationFiles, fromElsewhere, generate, libraryLevels, listFile, readList, resourceClass } from './generate-stubs.ts';
+import { declarationFiles, fromElsewhere, libraryLevels, listFile, readList, stubTree, writeTree } from './generate-stubs.ts';
 import { javaFiles, javaSources, paths } from './sources.ts';
 
 const build = paths.build;
@@ -125,20 +125,10 @@ const resourceFiles = () => [paths.capacitorRes, paths.appRes].flatMap((dir) => 
 function stubs(): string {
   const key = inputsKey([...declarationFiles, listFile, paths.since, ...['api-declarations.ts', 'generate-stubs.ts'].map((f) => join(paths.here, f)), ...resourceFiles()]);
   if (upToDate(dirs.stubs, key)) return 'up to date';
-  const { files, problems } = generate(declarations(), readList(readFileSync(listFile, 'utf8')));
+  const { files, problems } = stubTree(declarations(), readList(readFileSync(listFile, 'utf8')));
   if (problems.length) throw new StepFailed(problems.join('\n'));
-  files.set('com/getcapacitor/android/R.java', resourceClass('com.getcapacitor.android', paths.capacitorRes));
-  files.set('com/example/korvel_app/R.java', resourceClass('com.example.korvel_app', paths.appRes));
-  files.set('apicheck/Since.java', readFileSync(paths.since, 'utf8'));
-  fresh(dirs.stubSources);
+  const written = writeTree(dirs.stubSources, files);
   writeFileSync(join(dirs.stubSources, 'library-levels.tsv'), libraryLevels(declarations()));
-  const written: string[] = [];
-  for (const [path, text] of files) {
-    const file = join(dirs.stubSources, path);
-    mkdirSync(file.slice(0, file.lastIndexOf('/')), { recursive: true });
-    writeFileSync(file, text);
-    written.push(file);
-  }
   fresh(dirs.stubs);
   run('javac', [...javac, '-d', dirs.stubs, '-cp', paths.jsonJar, argsFile('stubs', written)]);
   writeFileSync(join(dirs.stubs, '.inputs'), key);

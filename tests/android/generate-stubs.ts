@@ -1,22 +1,21 @@
-// Writes Java stubs of the Android framework classes named in framework-api.txt,
-// from the API declarations, each class and member marked with the API level it
-// came in (`@apicheck.Since`), plus the R classes of the app and of Capacitor.
-//   node tests/android/generate-stubs.ts OUT_DIR
+// Java stubs of the Android framework classes named in framework-api.txt, from
+// the API declarations, each class and member marked with the API level it came
+// in (`@apicheck.Since`), plus the R classes of the app and of Capacitor; the
+// check (check.ts) and the list's updater (update-list.ts) compile them.
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { type ClassDecl, type Member, readDeclarations, splitTopLevel } from './api-declarations.ts';
+import { type ClassDecl, type Member, splitTopLevel } from './api-declarations.ts';
+import { paths } from './sources.ts';
 
-const here = dirname(new URL(import.meta.url).pathname);
-const root = join(here, '../..');
-const declarationsDir = join(root, 'node_modules/@nativescript/types-android/lib/android');
+const declarationsDir = join(paths.root, 'node_modules/@nativescript/types-android/lib/android');
 
 /** The platform API with levels, the newest androidx part (no levels), and the few androidx classes it lacks. */
 export const declarationFiles = [
   join(declarationsDir, 'android-platform-21-37-merged.d.ts'),
   join(declarationsDir, 'androidx-32.d.ts'),
-  join(here, 'androidx-extra-declarations.txt'),
+  join(paths.here, 'androidx-extra-declarations.txt'),
 ];
-export const listFile = join(here, 'framework-api.txt');
+export const listFile = join(paths.here, 'framework-api.txt');
 
 export interface Entry {
   name: string;
@@ -379,25 +378,27 @@ export function resourceClass(pkg: string, resDir: string): string {
   return `package ${pkg};\n\npublic final class R {\n${body}\n}\n`;
 }
 
-function main() {
-  const out = process.argv[2];
-  if (!out) throw new Error('usage: generate-stubs.ts OUT_DIR');
-  const decls = readDeclarations(declarationFiles);
-  const { files, problems } = generate(decls, readList(readFileSync(listFile, 'utf8')));
-  if (problems.length > 0) {
-    process.stderr.write(`${problems.join('\n')}\n`);
-    process.exit(1);
-  }
-  files.set('com/getcapacitor/android/R.java', resourceClass('com.getcapacitor.android', join(root, 'node_modules/@capacitor/android/capacitor/src/main/res')));
-  files.set('com/example/korvel_app/R.java', resourceClass('com.example.korvel_app', join(root, 'android/app/src/main/res')));
-  rmSync(out, { recursive: true, force: true });
-  for (const [path, text] of files) {
-    mkdirSync(dirname(join(out, path)), { recursive: true });
-    writeFileSync(join(out, path), text);
-  }
-  mkdirSync(join(out, 'apicheck'), { recursive: true });
-  writeFileSync(join(out, 'apicheck/Since.java'), readFileSync(join(here, 'plugin/apicheck/Since.java'), 'utf8'));
-  process.stdout.write(`${files.size} stub files\n`);
+/**
+ * Everything the stub compile needs: the framework classes the list names,
+ * the R classes of Capacitor and of the app, and the level annotation.
+ */
+export function stubTree(decls: Map<string, ClassDecl>, list: Map<string, Entry[]>): Generated {
+  const tree = generate(decls, list);
+  tree.files.set('com/getcapacitor/android/R.java', resourceClass('com.getcapacitor.android', paths.capacitorRes));
+  tree.files.set('com/example/korvel_app/R.java', resourceClass('com.example.korvel_app', paths.appRes));
+  tree.files.set('apicheck/Since.java', readFileSync(paths.since, 'utf8'));
+  return tree;
 }
 
-if (process.argv[1] === new URL(import.meta.url).pathname) main();
+/** Writes the files under `dir`, which is emptied first; the paths written. */
+export function writeTree(dir: string, files: ReadonlyMap<string, string>): string[] {
+  rmSync(dir, { recursive: true, force: true });
+  const written: string[] = [];
+  for (const [path, text] of files) {
+    const file = join(dir, path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, text);
+    written.push(file);
+  }
+  return written;
+}

@@ -5,10 +5,10 @@
 // javac's errors (to mend by hand in the list).
 //   node tests/android/update-list.ts
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readDeclarations } from './api-declarations.ts';
-import { type Entry, declarationFiles, fromElsewhere, generate, listFile, readList, resourceClass } from './generate-stubs.ts';
+import { type Entry, declarationFiles, fromElsewhere, listFile, readList, stubTree, writeTree } from './generate-stubs.ts';
 import { javaSources, paths } from './sources.ts';
 
 const decls = readDeclarations(declarationFiles);
@@ -114,19 +114,10 @@ function declaredMethod(file: string, line: number): { name: string; params: str
 }
 
 function round(): { errors: string; changed: boolean } {
-  const { files, problems } = generate(decls, list);
+  const { files, problems } = stubTree(decls, list);
   if (problems.length) process.stdout.write(`${problems.join('\n')}\n`);
-  files.set('com/getcapacitor/android/R.java', resourceClass('com.getcapacitor.android', paths.capacitorRes));
-  files.set('com/example/korvel_app/R.java', resourceClass('com.example.korvel_app', paths.appRes));
-  files.set('apicheck/Since.java', readFileSync(paths.since, 'utf8'));
   rmSync(work, { recursive: true, force: true });
-  const stubFiles: string[] = [];
-  for (const [path, text] of files) {
-    const file = join(work, 'stubs', path);
-    mkdirSync(file.slice(0, file.lastIndexOf('/')), { recursive: true });
-    writeFileSync(file, text);
-    stubFiles.push(file);
-  }
+  const stubFiles = writeTree(join(work, 'stubs'), files);
   writeFileSync(join(work, 'files.txt'), [...stubFiles, ...javaSources()].join('\n'));
   let errors = '';
   try {
