@@ -120,17 +120,17 @@ function circleThrough(graph: ImportGraph, group: ReadonlySet<string>, start: st
     for (const { to, kind } of graph.get(node) ?? []) {
       if (!group.has(to)) continue;
       if (to === start) {
+        // Walked back from the last step to the first, then turned round.
         const path = [start];
-        const kinds: EdgeKind[] = [];
-        const back: { node: string; kind: EdgeKind }[] = [];
-        for (let at = node; at !== start; at = cameFrom.get(at)!.from) back.unshift({ node: at, kind: cameFrom.get(at)!.kind });
-        for (const step of back) {
-          path.push(step.node);
-          kinds.push(step.kind);
+        const kinds = [kind];
+        for (let at = node; at !== start; at = cameFrom.get(at)!.from) {
+          path.push(at);
+          kinds.push(cameFrom.get(at)!.kind);
         }
-        return { path: [...path, start], kinds: [...kinds, kind] };
+        path.push(start);
+        return { path: path.reverse(), kinds: kinds.reverse() };
       }
-      if (!cameFrom.has(to) && to !== start) {
+      if (!cameFrom.has(to)) {
         cameFrom.set(to, { from: node, kind });
         queue.push(to);
       }
