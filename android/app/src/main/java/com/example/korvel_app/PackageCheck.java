@@ -69,10 +69,18 @@ final class PackageCheck {
         String self = context.getPackageName();
         SignerCheck.Verdict verdict;
         try {
-            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
-                verdict = compareSigning(pm, self, copy.getPath());
+            // API 28, 29 and 33 collect an archive's certificates only under
+            // GET_SIGNATURES (the others also under GET_SIGNING_CERTIFICATES): ask
+            // for both, and fall back on the signature list when the signing
+            // details stay empty.
+            PackageInfo archive = Build.VERSION.SDK_INT >= Build.VERSION_CODES.P
+                ? archive(pm, copy.getPath(), PackageManager.GET_SIGNING_CERTIFICATES | PackageManager.GET_SIGNATURES)
+                : archive(pm, copy.getPath(), PackageManager.GET_SIGNATURES);
+            checkName(archive, self);
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P && archive.signingInfo != null) {
+                verdict = compareSigning(pm, self, archive);
             } else {
-                verdict = compareListed(pm, self, archive(pm, copy.getPath(), PackageManager.GET_SIGNATURES));
+                verdict = compareListed(pm, self, archive);
             }
         } catch (PackageManager.NameNotFoundException | RuntimeException | LinkageError error) {
             throw new Failure(Failure.UNCHECKED, "the package cannot be checked (" + error + ")");
@@ -81,24 +89,15 @@ final class PackageCheck {
         if (verdict != SignerCheck.Verdict.SAME) throw new Failure(Failure.UNCHECKED, "the package's certificates cannot be checked");
     }
 
-    /**
-     * API 28, 29 and 33 collect an archive's certificates only under GET_SIGNATURES
-     * (the others also under GET_SIGNING_CERTIFICATES): ask for both, and fall back
-     * on the signature list when the signing details stay empty.
-     */
     @RequiresApi(Build.VERSION_CODES.P)
-    private static SignerCheck.Verdict compareSigning(PackageManager pm, String self, String path)
-        throws Failure, PackageManager.NameNotFoundException {
-        PackageInfo archive = archive(pm, path, PackageManager.GET_SIGNING_CERTIFICATES | PackageManager.GET_SIGNATURES);
-        checkName(archive, self);
-        if (archive.signingInfo == null) return compareListed(pm, self, archive);
+    private static SignerCheck.Verdict compareSigning(PackageManager pm, String self, PackageInfo archive)
+        throws PackageManager.NameNotFoundException {
         PackageInfo running = installed(pm, self, PackageManager.GET_SIGNING_CERTIFICATES);
         return SignerCheck.compare(detailed(archive.signingInfo), detailed(running.signingInfo));
     }
 
     private static SignerCheck.Verdict compareListed(PackageManager pm, String self, PackageInfo archive)
-        throws Failure, PackageManager.NameNotFoundException {
-        checkName(archive, self);
+        throws PackageManager.NameNotFoundException {
         PackageInfo running = installed(pm, self, PackageManager.GET_SIGNATURES);
         return SignerCheck.compare(SignerCheck.Signers.listed(bytes(archive.signatures)), SignerCheck.Signers.listed(bytes(running.signatures)));
     }
