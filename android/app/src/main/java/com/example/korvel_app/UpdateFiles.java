@@ -1,11 +1,10 @@
 package com.example.korvel_app;
 
 import java.io.File;
-import java.io.FileInputStream;
-import java.io.FileOutputStream;
 import java.io.IOException;
-import java.io.InputStream;
-import java.io.OutputStream;
+import java.nio.file.Files;
+import java.nio.file.InvalidPathException;
+import java.nio.file.StandardCopyOption;
 import java.util.ArrayList;
 import java.util.List;
 
@@ -89,11 +88,9 @@ final class UpdateFiles {
     }
 
     static void copy(File source, File copy) throws Failure {
-        try (InputStream in = new FileInputStream(source); OutputStream out = new FileOutputStream(copy, false)) {
-            byte[] buffer = new byte[HttpDownload.CHUNK];
-            int n;
-            while ((n = in.read(buffer)) != -1) out.write(buffer, 0, n);
-        } catch (IOException | SecurityException error) {
+        try {
+            Files.copy(source.toPath(), copy.toPath(), StandardCopyOption.REPLACE_EXISTING);
+        } catch (IOException | SecurityException | InvalidPathException error) {
             throw new Failure(Failure.FILE, source.getPath() + ": cannot be copied (" + error.getMessage() + ")");
         }
     }
