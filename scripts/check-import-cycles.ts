@@ -128,7 +128,7 @@ function circleThrough(graph: ImportGraph, group: ReadonlySet<string>, start: st
           kinds.push(cameFrom.get(at)!.kind);
         }
         path.push(start);
-        return { path: path.reverse(), kinds: kinds.reverse() };
+        return { path: path.toReversed(), kinds: kinds.toReversed() };
       }
       if (!cameFrom.has(to)) {
         cameFrom.set(to, { from: node, kind });
