@@ -21,21 +21,24 @@ const layers = [
   { name: 'platform', plants: ['src/platform/planted.ts', 'src/platform/http/planted.ts'] },
 ] as const;
 
+type Layer = (typeof layers)[number]['name'];
+
 /** The layer of a module of src/, by the folders the README names. */
-function layerOf(path: string): number {
-  const rank = (name: (typeof layers)[number]['name']) => layers.findIndex((layer) => layer.name === name);
-  if (path === 'src/main.tsx') return rank('main');
-  if (path.startsWith('src/presentation/')) return rank('presentation');
-  if (path.startsWith('src/app/blocs/') || path === 'src/app/bloc-provider.tsx') return rank('state holder');
-  if (path.startsWith('src/data/')) return rank('data');
-  if (path.startsWith('src/app/models/')) return rank('models');
-  if (path.startsWith('src/app/helpers/')) return rank('helpers');
-  if (path.startsWith('src/app/utils/')) return rank('utils');
-  if (path.startsWith('src/resources/') || path.startsWith('src/l10n/')) return rank('resources and l10n');
-  if (path.startsWith('src/platform/')) return rank('platform');
-  if (/^src\/(app\/)?[^/]+$/.test(path) || path.startsWith('src/app/autoload/')) return rank('root and start-up');
+function layerOf(path: string): Layer {
+  if (path === 'src/main.tsx') return 'main';
+  if (path.startsWith('src/presentation/')) return 'presentation';
+  if (path.startsWith('src/app/blocs/') || path === 'src/app/bloc-provider.tsx') return 'state holder';
+  if (path.startsWith('src/data/')) return 'data';
+  if (path.startsWith('src/app/models/')) return 'models';
+  if (path.startsWith('src/app/helpers/')) return 'helpers';
+  if (path.startsWith('src/app/utils/')) return 'utils';
+  if (path.startsWith('src/resources/') || path.startsWith('src/l10n/')) return 'resources and l10n';
+  if (path.startsWith('src/platform/')) return 'platform';
+  if (/^src\/(app\/)?[^/]+$/.test(path) || path.startsWith('src/app/autoload/')) return 'root and start-up';
   throw new Error(`${path}: in no layer; name its folder in .oxlintrc.json and here`);
 }
+
+const rank = (layer: Layer) => layers.findIndex(({ name }) => name === layer);
 
 const root = import.meta.dirname;
 
@@ -55,12 +58,12 @@ interface Planted {
 }
 
 /** Views read the state holder, never src/data/, though data sits below them. */
-const alsoBarred = (from: number, to: number) => layers[from]!.name === 'presentation' && layers[to]!.name === 'data';
+const alsoBarred = (from: Layer, to: Layer) => from === 'presentation' && to === 'data';
 
 function plant(dir: string): Planted[] {
   const modules = modulesOf('src');
   const planted: Planted[] = [];
-  layers.forEach((layer, from) => {
+  for (const layer of layers) {
     for (const file of layer.plants) {
       const lines = modules.filter((target) => target !== file).flatMap((target) => {
         const specifier = relative(dirname(file), target).replace(/^(?!\.)/, './');
@@ -69,12 +72,12 @@ function plant(dir: string): Planted[] {
       });
       lines.forEach(({ target }, i) => {
         const to = layerOf(target);
-        planted.push({ file, line: i + 1, target, up: to < from || alsoBarred(from, to) });
+        planted.push({ file, line: i + 1, target, up: rank(to) < rank(layer.name) || alsoBarred(layer.name, to) });
       });
       mkdirSync(join(dir, dirname(file)), { recursive: true });
       writeFileSync(join(dir, file), lines.map(({ spelling }) => `import '${spelling}';\n`).join(''));
     }
-  });
+  }
   return planted;
 }
 
