@@ -1,6 +1,7 @@
 // The lint's layer rules (.oxlintrc.json) hold the order the README's Layout
 // names. Files planted under new names in each layer's folders import every
-// module of src/: the lint must report exactly the imports that point up.
+// module of src/, a plugin and test support: the lint must report exactly the
+// imports that point up and those the layer may never make.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -54,7 +55,7 @@ interface Planted {
   readonly file: string;
   readonly line: number;
   readonly target: string;
-  readonly up: boolean;
+  readonly barred: boolean;
 }
 
 /** Views read the state holder, never src/data/, though data sits below them. */
@@ -65,15 +66,22 @@ function plant(dir: string): Planted[] {
   const planted: Planted[] = [];
   for (const layer of layers) {
     for (const file of layer.plants) {
-      const lines = modules.filter((target) => target !== file).flatMap((target) => {
-        const specifier = relative(dirname(file), target).replace(/^(?!\.)/, './');
-        // Both spellings: without the extension, as the code writes them, and with it.
-        return [specifier.replace(/\.tsx?$/, ''), specifier].map((spelling) => ({ target, spelling }));
-      });
-      lines.forEach(({ target }, i) => {
-        const to = layerOf(target);
-        planted.push({ file, line: i + 1, target, up: rank(to) < rank(layer.name) || alsoBarred(layer.name, to) });
-      });
+      const lines = modules
+        .filter((target) => target !== file)
+        .flatMap((target) => {
+          const specifier = relative(dirname(file), target).replace(/^(?!\.)/, './');
+          const to = layerOf(target);
+          const barred = rank(to) < rank(layer.name) || alsoBarred(layer.name, to);
+          // Both spellings: without the extension, as the code writes them, and with it.
+          return [specifier.replace(/\.tsx?$/, ''), specifier].map((spelling) => ({ spelling, target, barred }));
+        });
+      // The rules every layer keeps beside its own: plugins only in src/platform/, no test support anywhere.
+      lines.push(
+        { spelling: '@capacitor/app', target: '@capacitor/app', barred: layer.name !== 'platform' },
+        { spelling: relative(dirname(file), 'tests/support/fault-hosts'), target: 'tests/support/', barred: true },
+        { spelling: 'vitest', target: 'vitest', barred: true },
+      );
+      lines.forEach(({ target, barred }, i) => planted.push({ file, line: i + 1, target, barred }));
       mkdirSync(join(dir, dirname(file)), { recursive: true });
       writeFileSync(join(dir, file), lines.map(({ spelling }) => `import '${spelling}';\n`).join(''));
     }
@@ -91,7 +99,7 @@ describe('the lint holds the layer order', () => {
   const dir = mkdtempSync(join(tmpdir(), 'layers-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('reports each import that points up, from new files in every layer, and nothing else', () => {
+  it('reports each import that points up, a plugin outside src/platform/ and test support, from new files in every layer, and nothing else', () => {
     // The layer rules alone: the others would flag every bare planted import.
     const config = JSON.parse(readFileSync(join(root, '.oxlintrc.json'), 'utf8')) as Record<string, unknown>;
     const layered = { plugins: ['import'], categories: {}, overrides: config.overrides };
@@ -109,9 +117,9 @@ describe('the lint holds the layer order', () => {
         .map((d) => `${d.filename}:${d.labels[0]!.span.line}`),
     );
     const wrong = planted
-      .filter(({ file, line, up }) => reported.has(`${file}:${line}`) !== up)
-      .map(({ file, target, up }) => `${file} -> ${target}: ${up ? 'points up, not reported' : 'points down, reported'}`);
+      .filter(({ file, line, barred }) => reported.has(`${file}:${line}`) !== barred)
+      .map(({ file, target, barred }) => `${file} -> ${target}: ${barred ? 'barred, not reported' : 'allowed, reported'}`);
     expect(wrong).toEqual([]);
-    expect(planted.filter(({ up }) => up).length).toBeGreaterThan(100);
+    expect(planted.filter(({ barred }) => barred).length).toBeGreaterThan(100);
   });
 });
