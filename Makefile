@@ -25,7 +25,8 @@ step = @echo "==> $(1)"
 # A failing test's full output and each run's summary, without a line per file.
 VITEST := npx vitest run --reporter=minimal --silent=passed-only
 
-.PHONY: help start test deps chromium lint typecheck unit build e2e screenshots android android-tools android-check
+.PHONY: start test deps chromium lint typecheck unit build e2e android android-tools android-check
+.PHONY: help screenshots
 
 help: ## this list
 	@echo "make TARGET, where TARGET is one of:"
