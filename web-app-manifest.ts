@@ -1,9 +1,8 @@
-// The browser edition's web app manifest and the page-head tags that go with it,
-// so the build installs from a browser. Colours are the light theme's, the one
-// the app starts in: the title bar's colour for the window frame and the page
-// background for the splash (written out here, since the build configuration
-// cannot load the app's modules; web-app-manifest.test.ts holds them equal).
-// Icons are drawn by scripts/draw-icons.ts.
+// The browser edition's web app manifest and head tags, so the build installs
+// from a browser. Colours are the light theme's (the app starts in it): the title
+// bar's for the frame, the page background for the splash, written out because
+// the build configuration cannot load the app's modules (web-app-manifest.test.ts
+// holds them equal). scripts/draw-icons.ts draws the icons.
 
 import type { Plugin } from 'vite';
 import type { ManifestOptions } from 'vite-plugin-pwa';

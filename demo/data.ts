@@ -98,10 +98,9 @@ const statusTexts: Record<MatchClass, Named> = {
 };
 
 /**
- * How a time is written: with "Z", with the +03:00 offset, or without a zone
- * designator (read in the device's zone, so written in this machine's zone).
- * A zoned text is shown in UTC, so today's and tomorrow's cards use local wall
- * times, which read as the device clock does; yesterday's keep the zoned forms.
+ * How a time is written: "Z", the +03:00 offset, or no zone designator (read in
+ * the device's zone, so written in this machine's). A zoned text shows in UTC, so
+ * today's and tomorrow's cards use local wall times; yesterday's keep zoned forms.
  */
 export type TimeForm = 'utc' | 'plus3' | 'local' | 'localSpace';
 

@@ -1,14 +1,8 @@
 // Fails when modules under a folder (src/ unless named) import each other in a
-// circle, counting dynamic import() as well as static imports. The lint's
-// import/no-cycle does not see a circle closed by import(); a circle like that
-// still ties the two ends together (each is loaded with, or for, the other),
-// so it is a circle all the same.
-//
-// Type-only imports (`import type`, or every name marked `type`) are left out:
-// they are erased before the code runs, so they can neither change the order
-// in which modules run nor pull code into a chunk.
-//
-//   node scripts/check-import-cycles.ts [folder]
+// circle, dynamic import() included: the lint's import/no-cycle misses a circle
+// closed by import(), which still ties its ends together. Type-only imports are
+// left out: erased before the code runs, they change neither the order modules
+// run in nor what a chunk holds. Run: node scripts/check-import-cycles.ts [folder]
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { parseSync } from 'rolldown/utils';

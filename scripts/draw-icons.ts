@@ -1,10 +1,9 @@
-// Draws the install icons of the browser edition into public/icons/ from the
-// app's mark (assets/img/icon.svg), rendered by headless chromium:
+// Draws the browser edition's install icons into public/icons/ from the app's
+// mark (assets/img/icon.svg), in headless chromium (`npm run icons`):
 //   icon-192.png, icon-512.png   the rounded tile, transparent corners ("any")
 //   maskable-512.png             the tile full-bleed, for launchers that cut their own shape
 //   apple-touch-icon.png         180 px full-bleed (the system rounds it)
 // The mark sits well inside the maskable safe zone (a circle of 40% of the size).
-// Run: node scripts/draw-icons.ts
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -16,11 +16,9 @@ function useProvidedBloc(hook: string): ApiBloc {
 }
 
 /**
- * The holder, rerendering the caller on every published state. Every
- * publication is a new object, so the current state serves as the snapshot.
- * React may merge states published in one tick into one render; views read
- * the fields anyway, and listeners that must see each state use
- * useApiBlocListener.
+ * The holder, rerendering the caller on every published state (each is a new
+ * object, so it serves as the snapshot). React may merge one tick's states into
+ * one render: a listener that must see each state uses useApiBlocListener.
  */
 export function useApiBloc(): ApiBloc {
   const bloc = useProvidedBloc('useApiBloc');
@@ -31,10 +29,9 @@ export function useApiBloc(): ApiBloc {
 }
 
 /**
- * Calls `listener` with every state the holder publishes while the caller is
- * mounted, in order, straight from the subscription: a download's success is
- * never merged away by a render. The latest `listener` is used; it need not
- * be stable.
+ * Calls the latest `listener` (it need not be stable) with every state the
+ * holder publishes while the caller is mounted, in order, straight from the
+ * subscription: no render merges a download's success away.
  */
 export function useApiBlocListener(listener: (state: ApiStates) => void): void {
   const bloc = useProvidedBloc('useApiBlocListener');

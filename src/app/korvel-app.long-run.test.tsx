@@ -1,10 +1,9 @@
 /** @vitest-environment jsdom */
-// A long run of the whole app on fake timers: ten thousand five-second ticks,
-// a thousand publications from the user's choices, pages switched, dialogs
-// opened and closed, and a hundred returns to the foreground whose refetch
-// fails every other time. Nothing may pile up: the holder's listeners and the live
-// timers end where they started, and no published state outlives the run
-// (each is held in a WeakRef and looked for after a forced collection).
+// A long run of the whole app on fake timers: 10,000 five-second ticks, 1,000
+// publications from the user's choices, pages and dialogs opened and closed, and
+// 100 returns to the foreground whose refetch fails every other time. Nothing
+// piles up: the holder's listeners and timers end where they started, and no
+// published state outlives the run (each held in a WeakRef, sought after a GC).
 import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';

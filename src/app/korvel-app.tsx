@@ -26,12 +26,10 @@ import { sl } from './helpers/registry';
 // of the page stack is the same everywhere.
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
-// The holder slot, outside React: StrictMode runs initialisers and effects
-// twice, and a holder created there would be created twice. The first read
-// creates the holder, starts its timer, the first feed request and the one
-// channel catalogue fetch: the feed goes out in the root's first render rather
-// than after the page stack has mounted the main screen.
-// The holder is never closed: it lives as long as the app.
+// The holder slot, outside React (StrictMode would create a holder twice). The
+// first read creates the one holder, never closed, and starts its timer, the
+// first feed request and the channel catalogue fetch: the feed goes out in the
+// root's first render, not after the page stack has mounted the main screen.
 let holder: ApiBloc | undefined;
 
 // The first render waits this long at most for the first feed, which the page

@@ -36,10 +36,9 @@ export const languages: readonly Language[] = Object.freeze([
 export const supportedLocales: readonly LanguageCode[] = Object.freeze(languages.map((l) => l.locale));
 
 /**
- * The language the app shows: a stored "ar" or "en" as it is; any other stored
- * text falls back to Arabic (it names no table); with nothing stored, the first
- * device language (BCP 47, as `navigator.languages` gives them) that is Arabic or
- * English; else Arabic.
+ * The language the app shows: a stored "ar" or "en" as it is, any other stored
+ * text Arabic (it names no table); with nothing stored, the first device language
+ * (BCP 47, as `navigator.languages` gives them) that is Arabic or English, else Arabic.
  */
 export function resolveLanguage(
   storedCode: string | null,

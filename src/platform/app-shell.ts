@@ -1,10 +1,7 @@
-// The app shell of the browser edition, kept by the service worker so the app
-// opens with its hosts unreachable. Every file of the build is stored when the
-// worker installs (the list vite-plugin-pwa writes into sw.js), so a page never
-// opened before still loads offline; those files are then answered from the
-// store. The page itself (index.html) goes to the network first and falls back
-// to the stored copy of the same build. Feeds and catalogues are on other hosts,
-// are not in the list, and pass untouched.
+// The browser edition's app shell, kept by the service worker so the app opens
+// with its hosts unreachable: every file of the build (the list vite-plugin-pwa
+// writes into sw.js) is stored at install and answered from the store; index.html
+// goes to the network first, then to its stored copy. Feeds and catalogues pass.
 
 /// <reference lib="webworker" />
 import { cacheNames } from 'workbox-core';

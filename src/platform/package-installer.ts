@@ -1,9 +1,7 @@
 // Hands the downloaded update package on. On Android one native call copies it
-// into app-private storage, checks that the copy is this app signed with this
-// app's key, and gives that copy to the system's installer; a package found to
-// be another app or key is deleted and the call rejects, one that cannot be
-// checked is kept (the call rejects too). A browser can check nothing: it offers
-// the file as an ordinary download.
+// into app-private storage, checks it is this app under this app's key and gives
+// the copy to the installer; another app or key is deleted, one that cannot be
+// checked kept, and both reject. A browser checks nothing: it offers a download.
 import { readFile } from './file-store';
 import { korvelHelper } from './korvel-helper';
 import { isNative } from './native';

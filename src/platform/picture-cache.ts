@@ -1,12 +1,8 @@
-// The service worker's picture cache: a picture from another host is answered
-// from Cache Storage first, so one shown once shows again after a reload or a
-// restart while its host is unreachable. Feeds, catalogues and the app's own
-// files are not image requests and go to the network untouched.
-//
-// Two caches: readable (CORS) pictures, checked before they are kept; and, for
-// hosts that send no CORS headers, opaque copies. Chromium charges each opaque
-// entry several MB of quota, and an opaque answer may be an error page, so those
-// are few, the oldest go first, and every use refreshes the copy in the background.
+// The service worker's picture cache: a picture from another host, once shown,
+// shows again after a reload or restart while its host is unreachable; other
+// requests pass untouched. Readable (CORS) pictures are checked before they are
+// kept. Opaque ones (hosts without CORS) may be error pages and cost Chromium
+// several MB of quota each: few are kept, the oldest go first, each use refreshes its copy in the background.
 
 /// <reference lib="webworker" />
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';

@@ -47,10 +47,9 @@ const imageType = /^image\/[a-z0-9.+-]+\s*(?:;|$)/i;
 
 /**
  * What the checked cache needs beyond Workbox's plugins: only whole, readable
- * pictures are stored (an error page served as 200 is not), each copy is
- * refreshed a while after it was stored (Workbox's age counts from the last use,
- * and a cross-origin Date header is unreadable), and an old copy beats a failed
- * or broken answer.
+ * pictures are stored (not an error page served as 200); a copy is refreshed a
+ * while after it was stored (Workbox's age counts from the last use, and a
+ * cross-origin Date header is unreadable); an old copy beats a failed or broken one.
  */
 export function checkedPicturePlugin(
   cacheName: string,

@@ -10,13 +10,11 @@ export interface PushService {
   requestPermission(fallbackToSettings: boolean): Promise<boolean>;
 }
 
-// The OneSignal plugin's native side, called directly with the three calls
-// start-up makes, as @onesignal/capacitor-plugin (1.1.13) makes them. Its own
-// JavaScript is one object of every OneSignal feature built at module level,
-// which no bundler can trim, and it would load before the first screen in the
-// browser too, where nothing calls it. Calling the bridge also keeps the log
-// level call's promise, which the wrapper drops, so a plugin that failed to
-// register rejects where start-up can log it.
+// The OneSignal plugin's native side, called directly with start-up's three calls
+// as @onesignal/capacitor-plugin (1.1.13) makes them: its JavaScript builds every
+// feature at module level, untrimmable, before the first screen even in a browser;
+// and its wrapper drops the log-level call's promise, which rejects when the
+// plugin failed to register: kept here, so start-up can log it.
 interface OneSignalBridge {
   setLogLevel(options: { logLevel: number }): Promise<void>;
   initialize(options: { appId: string }): Promise<void>;

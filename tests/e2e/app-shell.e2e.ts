@@ -1,11 +1,8 @@
-// The browser edition installs and opens offline: the service worker stores
-// every file of the build when it installs, so with the app's host and the data
-// host both unreachable a reload still opens the app (its shell, with the spinner
-// that a failed first fetch leaves), and the app comes back to life once the
-// hosts return and the app returns to the foreground.
-//
-// Both hosts are taken away for this test's browser only, through its proxy,
-// never with the demo server's switches that every other test shares.
+// The browser edition opens offline: with the app's and the data host unreachable
+// a reload still opens the stored shell (with the spinner a failed first fetch
+// leaves), and the app comes back once the hosts return and it is foregrounded.
+// The hosts go away through this browser's proxy only, never with the demo
+// server's switches, which every other test shares.
 
 import { readdir, rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';

@@ -1,12 +1,8 @@
-// The pictures' disk cache (the service worker sw.js): a picture shown once
-// shows again after a reload and after a browser restart while its host is
-// unreachable, whether or not the host sends CORS headers; error answers, feeds
-// and catalogues never come from the cache.
-//
-// The host is made unreachable for this test's browser only (a route, or for
-// the restart a proxy), not with the demo server's switch, which would take the
-// pictures away from every other test running at the same time. A picture never
-// shown before failing proves that the worker's own requests are cut off too.
+// The service worker's picture cache: a picture shown once shows again after a
+// reload and a browser restart while its host is unreachable, CORS or not; error
+// answers, feeds and catalogues never come from it. The host goes away for this
+// browser only (a route, a proxy for the restart), never by the demo server's
+// shared switch; a never-shown picture failing proves the worker is cut off too.
 
 import { rm } from 'node:fs/promises';
 import { createServer } from 'node:http';

@@ -143,9 +143,9 @@ export class ApiBloc extends StateHolder<ApiStates> {
 
   /**
    * Downloads the update package from updateLink: one ApiDownloadLoading per
-   * progress report, then exactly one ApiDownloadSuccess or ApiDownloadError.
-   * Nothing is published before the first report. A start while a download
-   * runs is refused (both would write the same file): logged, nothing published.
+   * progress report (none before the first), then one ApiDownloadSuccess or
+   * ApiDownloadError. A second start while one runs would write the same file:
+   * refused, logged, nothing published.
    */
   async update(): Promise<void> {
     if (this.downloading) {

@@ -1,10 +1,8 @@
-// Whether a link text reads as a URI reference. The reading is the lenient
-// one a launcher applies: characters that may not stand in a URI (spaces,
-// non-ASCII letters, "|", braces, quotes, a "%" that starts no escape) would be
-// percent-encoded, so they are no reason to refuse. Only what no encoding can
-// repair fails: an invalid scheme, a port that is not a number, a malformed
-// bracketed host. `new URL` is no help here: it refuses relative and empty
-// references.
+// Whether a link text reads as a URI reference, as leniently as a launcher reads
+// it: what it would percent-encode (spaces, non-ASCII letters, "|", braces,
+// quotes, a "%" that starts no escape) is no reason to refuse; only what no
+// encoding repairs is (an invalid scheme, a port that is no number, a malformed
+// bracketed host). `new URL` cannot serve: it refuses relative and empty references.
 
 const schemeForm = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const ipFuture = /^[vV][0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+$/;

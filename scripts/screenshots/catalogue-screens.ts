@@ -1,15 +1,15 @@
 // Pictures of the channel, series and settings screens, the link sheet and the
-// contact dialog, in both languages and both themes, for a person to look at:
-// SCREENSHOTS=1 npx playwright test screens (files in test-results/screens/).
+// contact dialog, in both languages and both themes, for a person to look at
+// (`make screenshots`; files in screenshots/catalogue/).
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { openTab, settled, start } from './catalogue-helpers.ts';
+import { openTab, settled, start } from '../../tests/e2e/catalogue-helpers.ts';
 
 test.use({ serviceWorkers: 'block' });
-test.skip(!process.env.SCREENSHOTS, 'pictures only on request');
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await page.screenshot({ path: join(import.meta.dirname, '../../screenshots/catalogue', `${name}.png`) });
 }
 
 for (const lang of ['en', 'ar'] as const) {

@@ -1,17 +1,16 @@
 // Pictures for a person to look at, of what a phone drawn edge to edge shows:
 // the settings page after each language change, the link sheet with 15 and 25
 // links, and a pushed page scrolled to its end above a 48 px bottom inset, in
-// both languages and both themes.
-// SCREENSHOTS=1 npx playwright test phone-screens (files in test-results/phone/).
+// both languages and both themes (`make screenshots`; files in screenshots/phone/).
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { chooseLanguage, edgeToEdge, openTab, settled, start } from './catalogue-helpers.ts';
+import { chooseLanguage, edgeToEdge, openTab, settled, start } from '../../tests/e2e/catalogue-helpers.ts';
 
 test.use({ serviceWorkers: 'block' });
-test.skip(!process.env.SCREENSHOTS, 'pictures only on request');
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/phone/${name}.png` });
+  await page.screenshot({ path: join(import.meta.dirname, '../../screenshots/phone', `${name}.png`) });
 }
 
 const insets = { top: 24, right: 0, bottom: 48, left: 0 };
