@@ -148,6 +148,10 @@ function plugin(): string {
 }
 
 const withPlugin = (checked: string[], used: string) => [
+  // Every class attributed before any is checked, so a guard can be read through another class's helper or constant;
+  // the checks still run on the classes when another has errors.
+  '-XDcompilePolicy=simple',
+  '-XDshould-stop.ifError=FLOW',
   '-processorpath',
   dirs.plugin,
   `-Xplugin:ApiLevel minSdk=${minSdk} check=${checked.join(':')} libraries=${join(dirs.stubSources, 'library-levels.tsv')} used=${used}`,
