@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { type ClassDecl, readDeclarations } from './api-declarations.ts';
-import { declarationFiles, fromElsewhere, libraryLevels, listFile, readList, stubTree, writeTree } from './generate-stubs.ts';
+import { declarationFiles, fromElsewhere, libraryLevels, listFile, readList, signaturesFile, stubTree, writeTree } from './generate-stubs.ts';
 import { javaFiles, javaSources, paths } from './sources.ts';
 
 const build = paths.build;
@@ -123,7 +123,7 @@ function upToDate(dir: string, key: string): boolean {
 const resourceFiles = () => [paths.capacitorRes, paths.appRes].flatMap((dir) => readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name)));
 
 function stubs(): string {
-  const key = inputsKey([...declarationFiles, listFile, paths.since, ...['api-declarations.ts', 'generate-stubs.ts'].map((f) => join(paths.here, f)), ...resourceFiles()]);
+  const key = inputsKey([...declarationFiles, listFile, signaturesFile, paths.since, ...['api-declarations.ts', 'generate-stubs.ts'].map((f) => join(paths.here, f)), ...resourceFiles()]);
   if (upToDate(dirs.stubs, key)) return 'up to date';
   const { files, problems } = stubTree(declarations(), readList(readFileSync(listFile, 'utf8')));
   if (problems.length) throw new StepFailed(problems.join('\n'));
