@@ -211,7 +211,8 @@ function junit(): string {
   if (sources.length === 0) return 'no tests';
   fresh(dirs.tests);
   const cp = classPath(dirs.main, dirs.stubs, paths.jsonJar, paths.junitJar, paths.hamcrestJar);
-  run('javac', [...javac, '-d', dirs.tests, '-cp', cp, argsFile('tests', sources)], explainMissing);
+  // Android's unit-test compile sees a JDK image of java.base alone (no JDK HTTP server, no java.net.http).
+  run('javac', [...javac, '--limit-modules', 'java.base', '-d', dirs.tests, '-cp', cp, argsFile('tests', sources)], explainMissing);
   const classes = sources.filter((f) => /@Test\b/.test(readFileSync(f, 'utf8'))).map((f) => relative(paths.appTests, f).replace(/\.java$/, '').replaceAll('/', '.'));
   const output = run('java', [...quickStart(), '-cp', classPath(dirs.tests, cp), 'org.junit.runner.JUnitCore', ...classes]);
   const count = /OK \((\d+) tests?\)/.exec(output)?.[1];
