@@ -88,6 +88,8 @@ import javax.tools.Diagnostic;
  * A use is a call, a field, a class literal, cast, instanceof or catch (each
  * type of a multi-catch), a supertype, and the interface a lambda or method
  * reference implements.
+ * A guard read through another class (its helper or constant) needs that
+ * class attributed first: javac runs with {@code -XDcompilePolicy=simple}.
  * With {@code used=FILE} it also writes every class and member of a compiled
  * class path entry that the sources name, override or implement, so the list
  * the stubs come from can be kept to what is used.
