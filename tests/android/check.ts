@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { type ClassDecl, readDeclarations } from './api-declarations.ts';
-import { declarationFiles, fromElsewhere, libraryLevels, listFile, readList, stubTree, writeTree } from './generate-stubs.ts';
+import { declarationFiles, fromElsewhere, libraryLevels, listFile, readList, signaturesFile, stubTree, writeTree } from './generate-stubs.ts';
 import { javaFiles, javaSources, paths } from './sources.ts';
 
 const build = paths.build;
@@ -123,7 +123,7 @@ function upToDate(dir: string, key: string): boolean {
 const resourceFiles = () => [paths.capacitorRes, paths.appRes].flatMap((dir) => readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name)));
 
 function stubs(): string {
-  const key = inputsKey([...declarationFiles, listFile, paths.since, ...['api-declarations.ts', 'generate-stubs.ts'].map((f) => join(paths.here, f)), ...resourceFiles()]);
+  const key = inputsKey([...declarationFiles, listFile, signaturesFile, paths.since, ...['api-declarations.ts', 'generate-stubs.ts'].map((f) => join(paths.here, f)), ...resourceFiles()]);
   if (upToDate(dirs.stubs, key)) return 'up to date';
   const { files, problems } = stubTree(declarations(), readList(readFileSync(listFile, 'utf8')));
   if (problems.length) throw new StepFailed(problems.join('\n'));
@@ -148,6 +148,10 @@ function plugin(): string {
 }
 
 const withPlugin = (checked: string[], used: string) => [
+  // Every class attributed before any is checked, so a guard can be read through another class's helper or constant;
+  // the checks still run on the classes when another has errors.
+  '-XDcompilePolicy=simple',
+  '-XDshould-stop.ifError=FLOW',
   '-processorpath',
   dirs.plugin,
   `-Xplugin:ApiLevel minSdk=${minSdk} check=${checked.join(':')} libraries=${join(dirs.stubSources, 'library-levels.tsv')} used=${used}`,
@@ -207,7 +211,8 @@ function junit(): string {
   if (sources.length === 0) return 'no tests';
   fresh(dirs.tests);
   const cp = classPath(dirs.main, dirs.stubs, paths.jsonJar, paths.junitJar, paths.hamcrestJar);
-  run('javac', [...javac, '-d', dirs.tests, '-cp', cp, argsFile('tests', sources)], explainMissing);
+  // Android's unit-test compile sees a JDK image of java.base alone (no JDK HTTP server, no java.net.http).
+  run('javac', [...javac, '--limit-modules', 'java.base', '-d', dirs.tests, '-cp', cp, argsFile('tests', sources)], explainMissing);
   const classes = sources.filter((f) => /@Test\b/.test(readFileSync(f, 'utf8'))).map((f) => relative(paths.appTests, f).replace(/\.java$/, '').replaceAll('/', '.'));
   const output = run('java', [...quickStart(), '-cp', classPath(dirs.tests, cp), 'org.junit.runner.JUnitCore', ...classes]);
   const count = /OK \((\d+) tests?\)/.exec(output)?.[1];

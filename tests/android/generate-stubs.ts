@@ -16,6 +16,8 @@ export const declarationFiles = [
   join(paths.here, 'androidx-extra-declarations.txt'),
 ];
 export const listFile = join(paths.here, 'framework-api.txt');
+/** The Java types and checked exceptions the declarations lose, for the members the list takes. */
+export const signaturesFile = join(paths.here, 'java-signatures.txt');
 
 export interface Entry {
   name: string;
@@ -26,8 +28,8 @@ export interface Entry {
   line: number;
 }
 
-/** The list: a class name at the start of a line, its members indented below it. */
-export function readList(text: string): Map<string, Entry[]> {
+/** The list (or the signatures): a class name at the start of a line, its members indented below it. */
+export function readList(text: string, file = listFile): Map<string, Entry[]> {
   const list = new Map<string, Entry[]>();
   let current: Entry[] | undefined;
   text.split('\n').forEach((raw, index) => {
@@ -42,7 +44,7 @@ export function readList(text: string): Map<string, Entry[]> {
       return;
     }
     const match = /^\s+([\w$<>]+)(?:\(([^)]*)\))?(?::(\S+))?((?:\s+[\w.:]+)*)$/.exec(line);
-    if (!match || !current) throw new Error(`${listFile}:${index + 1}: cannot read "${line.trim()}"`);
+    if (!match || !current) throw new Error(`${file}:${index + 1}: cannot read "${line.trim()}"`);
     current.push({
       name: match[1]!,
       params: match[2] === undefined ? undefined : match[2].split(',').map((p) => p.trim()).filter(Boolean),
@@ -106,6 +108,8 @@ function javaTypeParams(typeParams: string, ctx: Context): string {
 }
 
 const erase = (t: string) => t.replace(/<.*>/, '');
+/** `String` for `java.lang.String`: the signatures may name java.lang's classes simply. */
+const javaName = (t: string) => t.replace(/^java\.lang\.(?=[A-Z]\w*(\[\])*$)/, '');
 
 /** How a Java type names a declared one, for matching an entry to an overload. */
 function fits(java: string, ts: string, ctx: Context): boolean {
@@ -114,7 +118,7 @@ function fits(java: string, ts: string, ctx: Context): boolean {
   if (declared === 'int[]') return /^(int|long|float|double|short|byte|char)\[\]$/.test(java);
   if (declared === 'String') return java === 'java.lang.String' || java === 'String' || java === 'java.lang.CharSequence';
   if (declared === 'Object') return !/^(int|long|float|double|short|byte|char|boolean)$/.test(java);
-  return erase(java) === erase(declared) || (ctx.typeVars.has(declared) && !java.endsWith('[]'));
+  return javaName(erase(java)) === javaName(erase(declared)) || (ctx.typeVars.has(declared) && !java.endsWith('[]'));
 }
 
 const since = (level: number) => (level > 0 ? `@apicheck.Since(${level}) ` : '');
@@ -140,8 +144,19 @@ export interface Generated {
   problems: string[];
 }
 
-export function generate(decls: Map<string, ClassDecl>, list: Map<string, Entry[]>): Generated {
+export const readSignatures = () => readList(readFileSync(signaturesFile, 'utf8'), signaturesFile);
+
+/** What the stubs are made from: the declarations, the list, and the Java signatures of the list's members. */
+interface Sources {
+  decls: Map<string, ClassDecl>;
+  list: Map<string, Entry[]>;
+  signatures: Map<string, Entry[]>;
+}
+
+export function generate(decls: Map<string, ClassDecl>, list: Map<string, Entry[]>, signatures: Map<string, Entry[]>): Generated {
   const problems: string[] = [];
+  const sources: Sources = { decls, list, signatures };
+  const usedSignatures = new Set<Entry>();
   for (const decl of decls.values()) {
     // The declarations write a JDK interface a class implements as its superclass.
     const sup = decl.superclass && decls.get(decl.superclass.replace(/<.*>/, ''));
@@ -174,7 +189,7 @@ export function generate(decls: Map<string, ClassDecl>, list: Map<string, Entry[
     if (decl.outer) queue.push(decl.outer);
     for (const sup of [decl.superclass, ...decl.interfaces]) if (sup) javaType(sup, ctx);
     javaTypeParams(decl.typeParams, ctx);
-    for (const member of selectMembers(decl, list.get(name) ?? [], problems, decls)) {
+    for (const member of selectMembers(decl, list.get(name) ?? [], sources, problems, usedSignatures)) {
       for (const t of [member.type, ...member.params]) javaType(t, ctx);
     }
     for (const ref of ctx.refs) {
@@ -183,11 +198,16 @@ export function generate(decls: Map<string, ClassDecl>, list: Map<string, Entry[
     }
   }
 
+  for (const [cls, entries] of signatures) {
+    for (const e of entries) {
+      if (!usedSignatures.has(e)) problems.push(`${signaturesFile}:${e.line}: ${cls}#${e.name}${e.params ? `(${e.params.join(',')})` : ''}: no member the list takes has these types in the declarations`);
+    }
+  }
   const files = new Map<string, string>();
   const topLevel = [...wanted.keys()].filter((name) => !decls.get(name)!.outer);
   for (const name of topLevel) {
     const decl = decls.get(name)!;
-    const body = emitClass(decl, decls, wanted, '');
+    const body = emitClass(decl, sources, wanted, '');
     files.set(`${name.replaceAll('.', '/')}.java`, `package ${decl.pkg};\n\n${body}`);
   }
   return { files, problems };
@@ -199,9 +219,36 @@ interface Selected extends Member {
   modifiers: string[];
 }
 
-function selectMembers(decl: ClassDecl, entries: Entry[], problems: string[], decls: Map<string, ClassDecl>): Selected[] {
+/** A `number` read back, as a return or a field's value: typed int it would hide a long or a float. */
+const readsNumber = (m: Member) => m.kind !== 'constructor' && /^(number|androidNative\.Array<number>)(\s*\|\s*null)?$/.test(m.type.trim());
+
+/** The Java signatures given for a declared member: same name, kind and arity, each type fitting. */
+function signaturesOf(decl: ClassDecl, m: Member, entry: Entry, sources: Sources, ctx: Context): Entry[] {
+  return (sources.signatures.get(decl.name) ?? []).filter((s) => {
+    if (s.name !== m.name || (s.params === undefined) !== (m.kind === 'field')) return false;
+    const params = s.params ?? [];
+    if (params.length !== m.params.length || !params.every((p, i) => fits(p, m.params[i]!, ctx))) return false;
+    if (s.returns && m.kind !== 'constructor' && !fits(s.returns, m.type, ctx)) return false;
+    return !entry.params || (entry.params.length === params.length && entry.params.every((p, i) => javaName(p) === javaName(params[i]!)));
+  });
+}
+
+function selectMembers(decl: ClassDecl, entries: Entry[], sources: Sources, problems: string[], used?: Set<Entry>): Selected[] {
   const chosen: Selected[] = [];
-  const ctx: Context = { decls, typeVars: new Set(typeVarsOf(decl.typeParams)), refs: new Set() };
+  const ctx: Context = { decls: sources.decls, typeVars: new Set(typeVarsOf(decl.typeParams)), refs: new Set() };
+  const take = (m: Member, entry: Entry, javaParams: string[] | undefined, where: string) => {
+    const signatures = signaturesOf(decl, m, entry, sources, ctx);
+    for (const s of signatures) {
+      used?.add(s);
+      const returns = entry.returns ?? s.returns;
+      chosen.push({ ...m, ...(s.params && s.params.length ? { javaParams: s.params } : javaParams ? { javaParams } : {}), modifiers: [...entry.modifiers, ...s.modifiers], ...(returns ? { javaReturns: returns } : {}) });
+    }
+    if (signatures.length) return;
+    if (readsNumber(m) && !entry.returns) {
+      problems.push(`${where}(${m.params.join(', ')}): ${m.type}: the declarations write int, long, float and double alike as number; give its Java type in ${signaturesFile}`);
+    }
+    chosen.push({ ...m, ...(javaParams ? { javaParams } : {}), modifiers: entry.modifiers, ...(entry.returns ? { javaReturns: entry.returns } : {}) });
+  };
   // One overload named with its Java types wins over the same overload taken under its name.
   const ordered = [...entries.filter((e) => e.params), ...entries.filter((e) => !e.params)];
   for (const entry of ordered) {
@@ -213,7 +260,7 @@ function selectMembers(decl: ClassDecl, entries: Entry[], problems: string[], de
       continue;
     }
     if (entry.params === undefined) {
-      for (const m of named) chosen.push({ ...m, modifiers: entry.modifiers, ...(entry.returns ? { javaReturns: entry.returns } : {}) });
+      for (const m of named) take(m, entry, undefined, where);
       continue;
     }
     const params = entry.params;
@@ -222,18 +269,19 @@ function selectMembers(decl: ClassDecl, entries: Entry[], problems: string[], de
       problems.push(`${where}(${params.join(',')}): no overload with these parameter types in the Android API declarations`);
       continue;
     }
-    chosen.push({ ...overload, javaParams: params, modifiers: entry.modifiers, ...(entry.returns ? { javaReturns: entry.returns } : {}) });
+    take(overload, entry, params, where);
   }
   return chosen;
 }
 
-function emitClass(decl: ClassDecl, decls: Map<string, ClassDecl>, wanted: Map<string, Entry[]>, indent: string): string {
+function emitClass(decl: ClassDecl, sources: Sources, wanted: Map<string, Entry[]>, indent: string): string {
+  const { decls } = sources;
   const ctx: Context = { decls, typeVars: new Set(typeVarsOf(decl.typeParams)), refs: new Set() };
   const simple = decl.name.slice(decl.name.lastIndexOf('.') + 1);
   const nested = decl.outer ? 'static ' : '';
   const inner = `${indent}    `;
   const lines: string[] = [];
-  const members = selectMembers(decl, wanted.get(decl.name) ?? [], [], decls);
+  const members = selectMembers(decl, wanted.get(decl.name) ?? [], sources, []);
   const supers = (types: (string | undefined)[]) =>
     types.filter((t): t is string => Boolean(t) && t !== 'java.lang.Object').map((t) => javaType(t, ctx, true)).filter((t) => t !== 'Object');
   const interfaces = supers(decl.interfaces.filter((i) => decl.kind !== 'annotation' || i !== 'java.lang.annotation.Annotation'));
@@ -279,8 +327,8 @@ function emitClass(decl: ClassDecl, decls: Map<string, ClassDecl>, wanted: Map<s
     if (emitted.has(key)) return;
     emitted.add(key);
     const access = m.modifiers.includes('protected') ? 'protected ' : 'public ';
-    // The declarations carry no throws clause: the list names the checked exceptions a caller catches.
-    const thrown = m.modifiers.filter((x) => x.startsWith('throws:')).map((x) => x.slice('throws:'.length));
+    // The declarations carry no throws clause: the signatures (or the list) name the checked exceptions.
+    const thrown = [...new Set(m.modifiers.filter((x) => x.startsWith('throws:')).map((x) => x.slice('throws:'.length)))];
     const args = params.map((p, i) => `${p} p${i}`).join(', ') + (thrown.length ? `) throws ${thrown.join(', ')}` : ')');
     if (m.kind === 'field') {
       const value = literal(m.type);
@@ -310,7 +358,7 @@ function emitClass(decl: ClassDecl, decls: Map<string, ClassDecl>, wanted: Map<s
         for (const raw of names) {
           const iface = decls.get(raw.replace(/<.*>/, ''));
           if (!iface || fromElsewhere(iface.name) || iface.kind !== 'interface') continue;
-          for (const m of selectMembers(iface, wanted.get(iface.name) ?? [], [], decls)) {
+          for (const m of selectMembers(iface, wanted.get(iface.name) ?? [], sources, [])) {
             if (m.kind === 'method' && !m.isStatic && !m.modifiers.includes('default')) emit({ ...m, modifiers: m.modifiers.filter((x) => x !== 'protected') }, iface, false);
           }
           visit(iface.interfaces);
@@ -321,7 +369,7 @@ function emitClass(decl: ClassDecl, decls: Map<string, ClassDecl>, wanted: Map<s
   }
   for (const [name] of wanted) {
     const child = decls.get(name)!;
-    if (child.outer === decl.name) lines.push(emitClass(child, decls, wanted, inner));
+    if (child.outer === decl.name) lines.push(emitClass(child, sources, wanted, inner));
   }
   lines.push(`${indent}}`);
   return lines.join('\n');
@@ -382,8 +430,8 @@ export function resourceClass(pkg: string, resDir: string): string {
  * Everything the stub compile needs: the framework classes the list names,
  * the R classes of Capacitor and of the app, and the level annotation.
  */
-export function stubTree(decls: Map<string, ClassDecl>, list: Map<string, Entry[]>): Generated {
-  const tree = generate(decls, list);
+export function stubTree(decls: Map<string, ClassDecl>, list: Map<string, Entry[]>, signatures = readSignatures()): Generated {
+  const tree = generate(decls, list, signatures);
   tree.files.set('com/getcapacitor/android/R.java', resourceClass('com.getcapacitor.android', paths.capacitorRes));
   tree.files.set('com/example/korvel_app/R.java', resourceClass('com.example.korvel_app', paths.appRes));
   tree.files.set('apicheck/Since.java', readFileSync(paths.since, 'utf8'));

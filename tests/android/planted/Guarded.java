@@ -77,4 +77,75 @@ class Guarded {
             return info.signingInfo.hasMultipleSigners();
         }
     }
+
+    private static final boolean HAS_TIRAMISU = Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU;
+
+    private static boolean isAtLeastT() {
+        return Build.VERSION.SDK_INT >= 33;
+    }
+
+    Object helper() {
+        if (isAtLeastT()) return PackageManager.PackageInfoFlags.of(0);
+        return null;
+    }
+
+    Object helperEarlyReturn() {
+        if (!isAtLeastT()) return null;
+        return PackageManager.PackageInfoFlags.of(0);
+    }
+
+    Object otherClassHelper() {
+        return Levels.tiramisu() ? PackageManager.PackageInfoFlags.of(0) : null;
+    }
+
+    Object staticFinal() {
+        if (HAS_TIRAMISU) return PackageManager.PackageInfoFlags.of(0);
+        return null;
+    }
+
+    Object localCopy() {
+        int sdk = Build.VERSION.SDK_INT;
+        if (sdk >= Build.VERSION_CODES.TIRAMISU) return PackageManager.PackageInfoFlags.of(0);
+        return null;
+    }
+
+    Object localFlag() {
+        final boolean tiramisu = Build.VERSION.SDK_INT >= 33;
+        return tiramisu ? PackageManager.PackageInfoFlags.of(0) : null;
+    }
+
+    Object switched() {
+        switch (Build.VERSION.SDK_INT) {
+            case 33:
+            case 34:
+                return PackageManager.PackageInfoFlags.of(0);
+            case 35:
+                PackageManager.PackageInfoFlags.of(0);
+                break;
+            default:
+                return null;
+        }
+        return null;
+    }
+
+    Object switchedRules(int unused) {
+        final int sdk = Build.VERSION.SDK_INT;
+        switch (sdk) {
+            case 33, 34 -> {
+                return PackageManager.PackageInfoFlags.of(0);
+            }
+            default -> {
+                return null;
+            }
+        }
+    }
+}
+
+final class Levels {
+
+    private Levels() {}
+
+    static boolean tiramisu() {
+        return Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU;
+    }
 }

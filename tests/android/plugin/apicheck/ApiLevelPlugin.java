@@ -5,8 +5,10 @@ import com.sun.source.tree.AssignmentTree;
 import com.sun.source.tree.BinaryTree;
 import com.sun.source.tree.BlockTree;
 import com.sun.source.tree.BreakTree;
+import com.sun.source.tree.CaseTree;
 import com.sun.source.tree.CatchTree;
 import com.sun.source.tree.ClassTree;
+import com.sun.source.tree.CompoundAssignmentTree;
 import com.sun.source.tree.CompilationUnitTree;
 import com.sun.source.tree.ConditionalExpressionTree;
 import com.sun.source.tree.ContinueTree;
@@ -26,16 +28,21 @@ import com.sun.source.tree.NewClassTree;
 import com.sun.source.tree.ParenthesizedTree;
 import com.sun.source.tree.ReturnTree;
 import com.sun.source.tree.StatementTree;
+import com.sun.source.tree.SwitchExpressionTree;
+import com.sun.source.tree.SwitchTree;
 import com.sun.source.tree.ThrowTree;
 import com.sun.source.tree.Tree;
 import com.sun.source.tree.TypeCastTree;
 import com.sun.source.tree.UnaryTree;
+import com.sun.source.tree.UnionTypeTree;
+import com.sun.source.tree.VariableTree;
 import com.sun.source.util.JavacTask;
 import com.sun.source.util.Plugin;
 import com.sun.source.util.TaskEvent;
 import com.sun.source.util.TaskListener;
 import com.sun.source.util.TreePath;
 import com.sun.source.util.TreePathScanner;
+import com.sun.source.util.TreeScanner;
 import com.sun.source.util.Trees;
 import java.io.IOException;
 import java.nio.charset.StandardCharsets;
@@ -61,6 +68,8 @@ import javax.lang.model.element.Element;
 import javax.lang.model.element.ElementKind;
 import javax.lang.model.element.ExecutableElement;
 import javax.lang.model.element.Modifier;
+import javax.lang.model.element.ModuleElement;
+import javax.lang.model.element.PackageElement;
 import javax.lang.model.element.VariableElement;
 import javax.lang.model.type.TypeMirror;
 import javax.tools.Diagnostic;
@@ -68,11 +77,19 @@ import javax.tools.Diagnostic;
 /**
  * Fails the compile where the app's own Java uses a framework class or member
  * newer than minSdk outside a guard: an {@code if (Build.VERSION.SDK_INT >= X)}
- * (or {@code >}, the negated early return, {@code &&} and {@code ?:} forms) or
- * an enclosing {@code @RequiresApi(X)} / {@code @TargetApi(X)}. Levels come
- * from the {@link Since} marks of the generated stubs, and for the JDK-side
- * classes Android ships (java.*, org.json) from a table of the same
- * declarations, where a member Android lacks fails too.
+ * (or {@code >}, the negated early return, {@code &&}, {@code ?:} and
+ * {@code switch} forms, with SDK_INT read through a final copy, and the test
+ * through a final boolean or a helper method that returns it) or an enclosing
+ * {@code @RequiresApi(X)} / {@code @TargetApi(X)}. Levels come from the
+ * {@link Since} marks of the generated stubs, from {@code @RequiresApi} on the
+ * sources' own classes and members, and for the JDK-side classes Android ships
+ * (java.*, org.json) from a table of the same declarations, where a member
+ * Android lacks fails too, and so does any JDK class of a package Android lacks.
+ * A use is a call, a field, a class literal, cast, instanceof or catch (each
+ * type of a multi-catch), a supertype, and the interface a lambda or method
+ * reference implements.
+ * A guard read through another class (its helper or constant) needs that
+ * class attributed first: javac runs with {@code -XDcompilePolicy=simple}.
  * With {@code used=FILE} it also writes every class and member of a compiled
  * class path entry that the sources name, override or implement, so the list
  * the stubs come from can be kept to what is used.
@@ -90,6 +107,8 @@ public final class ApiLevelPlugin implements Plugin {
     private final Map<String, Integer> libraryMembers = new HashMap<>();
     private String usedFile;
     private final Set<String> used = new TreeSet<>();
+    /** JDK packages Android ships that the declarations leave out, with the level they came in. */
+    private static final Map<String, Integer> UNDECLARED_PACKAGES = Map.of("java.util.function", 24);
 
     @Override
     public String getName() {
@@ -106,6 +125,7 @@ public final class ApiLevelPlugin implements Plugin {
             else throw new IllegalArgumentException("ApiLevel: unknown argument " + arg);
         }
         Trees trees = Trees.instance(task);
+        Set<CompilationUnitTree> importsScanned = new HashSet<>();
         task.addTaskListener(new TaskListener() {
             @Override
             public void finished(TaskEvent event) {
@@ -120,8 +140,10 @@ public final class ApiLevelPlugin implements Plugin {
                 }
                 String path = unit.getSourceFile().toUri().getPath();
                 if (checked.stream().noneMatch(path::startsWith)) return;
-                // ANALYZE fires once per top-level class; scan only that class.
-                new Scanner(trees, unit).scan(trees.getPath(event.getTypeElement()), null);
+                // ANALYZE fires once per top-level class; scan only that class, and the imports once.
+                Scanner scanner = new Scanner(trees, task.getElements(), unit);
+                if (importsScanned.add(unit)) for (ImportTree imported : unit.getImports()) scanner.scan(new TreePath(new TreePath(unit), imported), null);
+                scanner.scan(trees.getPath(event.getTypeElement()), null);
             }
         });
     }
@@ -249,11 +271,22 @@ public final class ApiLevelPlugin implements Plugin {
     private final class Scanner extends TreePathScanner<Void, Void> {
 
         private final Trees trees;
+        private final Elements elements;
         private final CompilationUnitTree unit;
+        /** "line\tmessage": a class named twice on a line is reported once. */
+        private final Set<String> reported = new HashSet<>();
+        /** How deep guards are followed through helpers and final variables. */
+        private int followed;
 
-        Scanner(Trees trees, CompilationUnitTree unit) {
+        Scanner(Trees trees, Elements elements, CompilationUnitTree unit) {
             this.trees = trees;
+            this.elements = elements;
             this.unit = unit;
+        }
+
+        private void report(String message, Tree at) {
+            long line = unit.getLineMap().getLineNumber(trees.getSourcePositions().getStartPosition(unit, at));
+            if (reported.add(line + "\t" + message)) trees.printMessage(Diagnostic.Kind.ERROR, message, at, unit);
         }
 
         @Override
@@ -271,7 +304,20 @@ public final class ApiLevelPlugin implements Plugin {
         @Override
         public Void visitMemberReference(MemberReferenceTree node, Void unused) {
             check(trees.getElement(getCurrentPath()), node);
+            checkTarget(node);
             return super.visitMemberReference(node, unused);
+        }
+
+        @Override
+        public Void visitLambdaExpression(LambdaExpressionTree node, Void unused) {
+            checkTarget(node);
+            return super.visitLambdaExpression(node, unused);
+        }
+
+        /** A lambda or method reference makes an instance of its interface, which must exist at the level it runs on. */
+        private void checkTarget(Tree node) {
+            TypeMirror target = trees.getTypeMirror(getCurrentPath());
+            if (target instanceof DeclaredType) check(((DeclaredType) target).asElement(), node);
         }
 
         @Override
@@ -280,6 +326,7 @@ public final class ApiLevelPlugin implements Plugin {
                 checkType(new TreePath(getCurrentPath(), node.getExpression()), node);
             } else {
                 checkField(node);
+                checkPresent(node);
             }
             return super.visitMemberSelect(node, unused);
         }
@@ -287,7 +334,14 @@ public final class ApiLevelPlugin implements Plugin {
         @Override
         public Void visitIdentifier(IdentifierTree node, Void unused) {
             checkField(node);
+            checkPresent(node);
             return super.visitIdentifier(node, unused);
+        }
+
+        /** A class named anywhere (an import, a declaration's type) must be one Android has. */
+        private void checkPresent(Tree node) {
+            Element element = trees.getElement(getCurrentPath());
+            if (element instanceof TypeElement) present((TypeElement) element, node);
         }
 
         @Override
@@ -305,7 +359,13 @@ public final class ApiLevelPlugin implements Plugin {
         @Override
         public Void visitCatch(CatchTree node, Void unused) {
             TreePath param = new TreePath(getCurrentPath(), node.getParameter());
-            checkType(new TreePath(param, node.getParameter().getType()), node.getParameter());
+            Tree type = node.getParameter().getType();
+            TreePath typePath = new TreePath(param, type);
+            if (type instanceof UnionTypeTree) {
+                for (Tree alternative : ((UnionTypeTree) type).getTypeAlternatives()) checkType(new TreePath(typePath, alternative), node.getParameter());
+            } else {
+                checkType(typePath, node.getParameter());
+            }
             return super.visitCatch(node, unused);
         }
 
@@ -337,17 +397,18 @@ public final class ApiLevelPlugin implements Plugin {
         private void check(Element element, Tree at) {
             if (element == null) return;
             TypeElement owner = element instanceof TypeElement ? (TypeElement) element : enclosingType(element);
+            if (owner != null && !present(owner, at)) return;
             int needed;
             if (owner != null && isLibrary(owner.getQualifiedName().toString()) && covered(owner)) {
                 Integer level = libraryLevel(element, owner);
                 if (level == null) {
                     // The JDK has it, Android does not (or not in any level the declarations cover).
-                    if (owner.getModifiers().contains(Modifier.PUBLIC)) {
-                        trees.printMessage(Diagnostic.Kind.ERROR, describe(element) + " is not in the Android API (levels 21-37)", at, unit);
-                    }
+                    if (owner.getModifiers().contains(Modifier.PUBLIC)) report(describe(element) + " is not in the Android API (levels 21-37)", at);
                     return;
                 }
                 needed = level;
+            } else if (owner != null && fromJdk(owner)) {
+                needed = UNDECLARED_PACKAGES.getOrDefault(packageOf(owner), 0);
             } else {
                 needed = level(element);
             }
@@ -357,7 +418,39 @@ public final class ApiLevelPlugin implements Plugin {
             String message = describe(element) + " needs API " + needed + " (minSdk " + minSdk + ")"
                 + (guaranteed > minSdk ? ", guarded only for " + guaranteed : "")
                 + ": put it under if (Build.VERSION.SDK_INT >= " + needed + ") or @RequiresApi(" + needed + ")";
-            trees.printMessage(Diagnostic.Kind.ERROR, message, at, unit);
+            report(message, at);
+        }
+
+        /**
+         * Whether Android has the class at all; reports it when not. Classes
+         * outside the JDK's modules come from the sources, the stubs (so from
+         * the declarations) or org.json's jar; a JDK one must be in a package
+         * the declarations cover, and then listed there.
+         */
+        private boolean present(TypeElement type, Tree at) {
+            if (!fromJdk(type)) return true;
+            String name = type.getQualifiedName().toString();
+            String pkg = packageOf(type);
+            if (UNDECLARED_PACKAGES.containsKey(pkg)) return true;
+            if (!isLibrary(name) || !libraryPackages.contains(pkg)) {
+                report(name + " is not in the Android API: Android has no package " + pkg, at);
+                return false;
+            }
+            if (!libraryClasses.containsKey(name) && type.getModifiers().contains(Modifier.PUBLIC)) {
+                report(name + " is not in the Android API (levels 21-37)", at);
+                return false;
+            }
+            return true;
+        }
+
+        private boolean fromJdk(TypeElement type) {
+            ModuleElement module = elements.getModuleOf(type);
+            return module != null && !module.isUnnamed();
+        }
+
+        private String packageOf(Element element) {
+            PackageElement pkg = elements.getPackageOf(element);
+            return pkg == null ? "" : pkg.getQualifiedName().toString();
         }
 
         /** Whether the declarations list the package at all (they leave out a few, java.util.function among them). */
@@ -400,12 +493,17 @@ public final class ApiLevelPlugin implements Plugin {
             return level;
         }
 
+        /** A stub's {@code @Since}, or the sources' own {@code @RequiresApi}, which binds their callers too. */
         private int since(Element e) {
+            int level = 0;
             for (AnnotationMirror mirror : e.getAnnotationMirrors()) {
-                if (!mirror.getAnnotationType().toString().equals("apicheck.Since")) continue;
-                for (AnnotationValue value : mirror.getElementValues().values()) return (Integer) value.getValue();
+                String name = mirror.getAnnotationType().toString();
+                if (!name.equals("apicheck.Since") && !name.equals("androidx.annotation.RequiresApi")) continue;
+                for (AnnotationValue value : mirror.getElementValues().values()) {
+                    if (value.getValue() instanceof Integer) level = Math.max(level, (Integer) value.getValue());
+                }
             }
-            return 0;
+            return level;
         }
 
         private String describe(Element element) {
@@ -453,11 +551,41 @@ public final class ApiLevelPlugin implements Plugin {
                             level = Math.max(level, whenFalse(((IfTree) statement).getCondition()));
                         }
                     }
+                } else if (parent instanceof SwitchTree && child instanceof CaseTree) {
+                    SwitchTree choice = (SwitchTree) parent;
+                    level = Math.max(level, inCase(choice.getExpression(), choice.getCases(), (CaseTree) child));
+                } else if (parent instanceof SwitchExpressionTree && child instanceof CaseTree) {
+                    SwitchExpressionTree choice = (SwitchExpressionTree) parent;
+                    level = Math.max(level, inCase(choice.getExpression(), choice.getCases(), (CaseTree) child));
                 } else if (parent instanceof MethodTree) {
                     level = Math.max(level, annotated(((MethodTree) parent).getModifiers()));
                 } else if (parent instanceof ClassTree) {
                     level = Math.max(level, annotated(((ClassTree) parent).getModifiers()));
                 }
+            }
+            return level;
+        }
+
+        /**
+         * The level the body of {@code reached} runs at in a switch on SDK_INT:
+         * the lowest of its labels and those of the cases that fall into it
+         * (none past a case that exits, none into a {@code ->} case).
+         */
+        private int inCase(ExpressionTree selector, List<? extends CaseTree> cases, CaseTree reached) {
+            if (!isSdkInt(selector)) return 0;
+            int level = Integer.MAX_VALUE;
+            for (int i = cases.indexOf(reached); i >= 0; i--) {
+                CaseTree c = cases.get(i);
+                // `default` holds for any level.
+                if (c.getExpressions().isEmpty()) return 0;
+                for (ExpressionTree label : c.getExpressions()) {
+                    Integer value = constant(label);
+                    if (value == null) return 0;
+                    level = Math.min(level, value);
+                }
+                if (c.getCaseKind() == CaseTree.CaseKind.RULE || i == 0) break;
+                List<? extends StatementTree> before = cases.get(i - 1).getStatements();
+                if (before != null && !before.isEmpty() && exits(before.get(before.size() - 1))) break;
             }
             return level;
         }
@@ -496,7 +624,7 @@ public final class ApiLevelPlugin implements Plugin {
                 case LOGICAL_COMPLEMENT:
                     return whenFalse(((UnaryTree) condition).getExpression());
                 default:
-                    return compared(condition, true);
+                    return Math.max(compared(condition, true), through(condition, true));
             }
         }
 
@@ -511,8 +639,92 @@ public final class ApiLevelPlugin implements Plugin {
                 case LOGICAL_COMPLEMENT:
                     return whenTrue(((UnaryTree) condition).getExpression());
                 default:
-                    return compared(condition, false);
+                    return Math.max(compared(condition, false), through(condition, false));
             }
+        }
+
+        /** A condition held in a final boolean, or returned by a helper method: the test it stands for. */
+        private int through(ExpressionTree condition, boolean holds) {
+            ExpressionTree meant = standsFor(condition);
+            if (meant == null || followed > 4) return 0;
+            followed++;
+            try {
+                return holds ? whenTrue(meant) : whenFalse(meant);
+            } finally {
+                followed--;
+            }
+        }
+
+        /**
+         * What a final variable was set to, or what a helper returns: a method
+         * that takes nothing, cannot be overridden and is one {@code return}.
+         */
+        private ExpressionTree standsFor(ExpressionTree tree) {
+            tree = unwrap(tree);
+            Element element = trees.getElement(new TreePath(getCurrentPath(), tree));
+            if (element instanceof VariableElement) return fixedValue((VariableElement) element);
+            if (!(tree instanceof MethodInvocationTree) || !((MethodInvocationTree) tree).getArguments().isEmpty() || !(element instanceof ExecutableElement)) return null;
+            Set<Modifier> modifiers = element.getModifiers();
+            boolean fixed = modifiers.contains(Modifier.STATIC) || modifiers.contains(Modifier.PRIVATE) || modifiers.contains(Modifier.FINAL)
+                || element.getEnclosingElement().getModifiers().contains(Modifier.FINAL);
+            MethodTree method = fixed ? trees.getTree((ExecutableElement) element) : null;
+            if (method == null || method.getBody() == null || method.getBody().getStatements().size() != 1) return null;
+            StatementTree only = method.getBody().getStatements().get(0);
+            return only instanceof ReturnTree ? ((ReturnTree) only).getExpression() : null;
+        }
+
+        /** The initialiser of a final field, or of a local that is final or never assigned again. */
+        private ExpressionTree fixedValue(VariableElement variable) {
+            if (variable.getKind() == ElementKind.FIELD) {
+                if (!variable.getModifiers().contains(Modifier.FINAL)) return null;
+                Tree declaration = trees.getTree(variable);
+                return declaration instanceof VariableTree ? ((VariableTree) declaration).getInitializer() : null;
+            }
+            if (variable.getKind() != ElementKind.LOCAL_VARIABLE) return null;
+            TreePath declared = trees.getPath(variable);
+            if (declared == null || !(declared.getLeaf() instanceof VariableTree)) return null;
+            VariableTree declaration = (VariableTree) declared.getLeaf();
+            if (declaration.getInitializer() == null) return null;
+            if (!variable.getModifiers().contains(Modifier.FINAL)) {
+                TreePath scope = declared;
+                while (scope != null && !(scope.getLeaf() instanceof MethodTree) && !(scope.getLeaf() instanceof LambdaExpressionTree) && !(scope.getLeaf() instanceof ClassTree)) scope = scope.getParentPath();
+                if (scope == null || assigned(scope, variable)) return null;
+            }
+            return declaration.getInitializer();
+        }
+
+        private boolean assigned(TreePath scope, VariableElement variable) {
+            boolean[] found = { false };
+            new TreeScanner<Void, Void>() {
+                private void target(ExpressionTree target) {
+                    if (trees.getElement(new TreePath(scope, unwrap(target))) == variable) found[0] = true;
+                }
+
+                @Override
+                public Void visitAssignment(AssignmentTree node, Void unused) {
+                    target(node.getVariable());
+                    return super.visitAssignment(node, unused);
+                }
+
+                @Override
+                public Void visitCompoundAssignment(CompoundAssignmentTree node, Void unused) {
+                    target(node.getVariable());
+                    return super.visitCompoundAssignment(node, unused);
+                }
+
+                @Override
+                public Void visitUnary(UnaryTree node, Void unused) {
+                    switch (node.getKind()) {
+                        case PREFIX_INCREMENT: case PREFIX_DECREMENT: case POSTFIX_INCREMENT: case POSTFIX_DECREMENT:
+                            target(node.getExpression());
+                            break;
+                        default:
+                            break;
+                    }
+                    return super.visitUnary(node, unused);
+                }
+            }.scan(scope.getLeaf(), null);
+            return found[0];
         }
 
         private int compared(ExpressionTree condition, boolean holds) {
@@ -568,10 +780,19 @@ public final class ApiLevelPlugin implements Plugin {
             return tree;
         }
 
+        /** {@code Build.VERSION.SDK_INT}, or a final copy of it. */
         private boolean isSdkInt(ExpressionTree tree) {
             Element element = trees.getElement(new TreePath(getCurrentPath(), unwrap(tree)));
-            if (element == null || element.getKind() != ElementKind.FIELD || !element.getSimpleName().contentEquals("SDK_INT")) return false;
-            return ((TypeElement) element.getEnclosingElement()).getQualifiedName().contentEquals("android.os.Build.VERSION");
+            if (element != null && element.getKind() == ElementKind.FIELD && element.getSimpleName().contentEquals("SDK_INT")
+                && ((TypeElement) element.getEnclosingElement()).getQualifiedName().contentEquals("android.os.Build.VERSION")) return true;
+            ExpressionTree copied = element instanceof VariableElement ? fixedValue((VariableElement) element) : null;
+            if (copied == null || followed > 4) return false;
+            followed++;
+            try {
+                return isSdkInt(copied);
+            } finally {
+                followed--;
+            }
         }
 
         private Integer constant(ExpressionTree tree) {
