@@ -25,6 +25,8 @@ export interface NativeProgress {
 
 export interface KorvelHelperPlugin {
   appInstalled(options: { package: string }): Promise<{ value: unknown }>;
+  /** ACTION_VIEW of the parsed text, received by that package alone; completed false when it has no activity for it. */
+  openInPlayer(options: { url: string; package: string }): Promise<{ completed: boolean }>;
   allFilesAccessStatus(): Promise<{ state: PermissionState }>;
   requestAllFilesAccess(): Promise<{ state: PermissionState }>;
   installPermissionStatus(): Promise<{ state: PermissionState }>;
