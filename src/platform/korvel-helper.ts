@@ -8,11 +8,14 @@ export const HELPER_CHANNEL = 'com.example.korvel_app/helper';
 
 export type PermissionState = 'granted' | 'denied';
 
-/** One answer of the native HTTP request: the body arrives as base64 bytes. */
+/**
+ * One answer of the native HTTP request: the body arrives as base64 bytes, the
+ * status text and header values as fetch shows them (one char per byte).
+ */
 export interface NativeHttpAnswer {
   readonly status: number;
   readonly statusText: string;
-  /** Lower-case names; repeated headers joined with ", ". */
+  /** Lower-case names; repeated headers joined with ", "; Android's own left out. */
   readonly headers: Readonly<Record<string, string>>;
   readonly body: string;
 }
