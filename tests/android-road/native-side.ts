@@ -143,6 +143,8 @@ export class NativeSide {
   readonly calls: NativeCall[] = [];
   /** Calls no stand-in method answered: a contract the stand-in does not know. */
   readonly unanswered: NativeCall[] = [];
+  /** Calls whose answer has gone back to the page, in that order. */
+  readonly answered: NativeCall[] = [];
   /** The update files handed to the installer (as their checked copies). */
   readonly installerGot: string[] = [];
   readonly storage = mkdtempSync(join(tmpdir(), 'android-road-'));
@@ -291,6 +293,7 @@ export class NativeSide {
       if (rejection.data !== undefined) body.data = rejection.data;
       await answer({ success: false, error: body });
     }
+    this.answered.push(call);
   }
 
   // One answer at a time, in the order they were made, as the reply proxy posts them.
