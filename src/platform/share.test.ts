@@ -56,13 +56,13 @@ describe('shareText in a browser', () => {
   });
 });
 
+// Capacitor's bridge rejects with an Error carrying the plugin's message (and no code, from this plugin).
+const rejection = (message: string) => new Error(message);
+
 describe('shareText on Android', () => {
   afterEach(() => {
     vi.mocked(isNative).mockReturnValue(false);
   });
-
-  // Capacitor's bridge rejects with an Error carrying the plugin's message (and code, when it gives one).
-  const rejection = (message: string, code?: string) => Object.assign(new Error(message), code === undefined ? {} : { code });
 
   it.each([
     ['the sheet taken', () => Promise.resolve({ activityType: 'com.example.chat' }), 'shared', []],

@@ -61,7 +61,7 @@ interface Row {
   readonly answeredBy: readonly [string, string];
   /** A request that waits for the user: nothing goes on until they come back. */
   readonly away?: { readonly waits: string; readonly notYet: string };
-  readonly then: {
+  readonly after: {
     readonly dialogs: readonly DialogKind[];
     readonly log: readonly string[];
     /** The package on disk at the end. */
@@ -84,28 +84,28 @@ const table: readonly Row[] = [
     flow: 'open',
     device: { outcomes: { opening: 'REFUSED' } },
     answeredBy: [HELPER, 'openCheckedPackage'],
-    then: { dialogs: ['completed'], saved: false, installer: false, log: [openFailed("the package is not signed with this app's key")] },
+    after: { dialogs: ['completed'], saved: false, installer: false, log: [openFailed("the package is not signed with this app's key")] },
   },
   {
     outcome: 'the opening: UNCHECKED',
     flow: 'open',
     device: { outcomes: { opening: 'UNCHECKED' } },
     answeredBy: [HELPER, 'openCheckedPackage'],
-    then: { dialogs: ['completed'], saved: true, installer: false, log: [openFailed("the package's certificates cannot be checked")] },
+    after: { dialogs: ['completed'], saved: true, installer: false, log: [openFailed("the package's certificates cannot be checked")] },
   },
   {
     outcome: 'the opening: BUSY',
     flow: 'open',
     device: { outcomes: { opening: 'BUSY' } },
     answeredBy: [HELPER, 'openCheckedPackage'],
-    then: { dialogs: ['completed'], saved: true, installer: false, log: [openFailed('the update package is already being opened')] },
+    after: { dialogs: ['completed'], saved: true, installer: false, log: [openFailed('the update package is already being opened')] },
   },
   {
     outcome: 'the opening: no installer',
     flow: 'open',
     device: { outcomes: { opening: 'no installer' } },
     answeredBy: [HELPER, 'openCheckedPackage'],
-    then: { dialogs: ['completed'], saved: true, installer: false, log: [openFailed('no installer takes the package')] },
+    after: { dialogs: ['completed'], saved: true, installer: false, log: [openFailed('no installer takes the package')] },
   },
   // The permission requests.
   {
@@ -113,14 +113,14 @@ const table: readonly Row[] = [
     flow: 'download',
     device: { ...allFilesAsked, outcomes: { allFilesRequest: 'BUSY' } },
     answeredBy: [HELPER, 'requestAllFilesAccess'],
-    then: { dialogs: [], saved: false, log: ['Error: another permission request is still waiting for the user'] },
+    after: { dialogs: [], saved: false, log: ['Error: another permission request is still waiting for the user'] },
   },
   {
     outcome: 'all-files access: no settings page',
     flow: 'download',
     device: { ...allFilesAsked, outcomes: { allFilesRequest: 'no settings page' } },
     answeredBy: [HELPER, 'requestAllFilesAccess'],
-    then: {
+    after: {
       dialogs: [],
       saved: false,
       log: ['Error: ActivityNotFoundException: No Activity found to handle Intent { act=android.settings.MANAGE_ALL_FILES_ACCESS_PERMISSION }'],
@@ -132,21 +132,21 @@ const table: readonly Row[] = [
     device: { ...allFilesAsked, outcomes: { allFilesRequest: 'on return' } },
     answeredBy: [HELPER, 'download'],
     away: { waits: 'requestAllFilesAccess', notYet: 'download' },
-    then: { dialogs: ['completed'], saved: true, log: [] },
+    after: { dialogs: ['completed'], saved: true, log: [] },
   },
   {
     outcome: 'the install permission: BUSY',
     flow: 'open',
     device: { ...installAsked, outcomes: { installRequest: 'BUSY' } },
     answeredBy: [HELPER, 'requestInstallPermission'],
-    then: { dialogs: ['completed'], saved: true, installer: false, log: [openFailed('another permission request is still waiting for the user')] },
+    after: { dialogs: ['completed'], saved: true, installer: false, log: [openFailed('another permission request is still waiting for the user')] },
   },
   {
     outcome: 'the install permission: no settings page',
     flow: 'open',
     device: { ...installAsked, outcomes: { installRequest: 'no settings page' } },
     answeredBy: [HELPER, 'requestInstallPermission'],
-    then: { dialogs: ['completed'], saved: true, installer: false, log: [openFailed('no settings page for installing unknown apps')] },
+    after: { dialogs: ['completed'], saved: true, installer: false, log: [openFailed('no settings page for installing unknown apps')] },
   },
   {
     outcome: 'the install permission: answered when the user comes back',
@@ -154,7 +154,7 @@ const table: readonly Row[] = [
     device: { ...installAsked, outcomes: { installRequest: 'on return' } },
     answeredBy: [HELPER, 'openCheckedPackage'],
     away: { waits: 'requestInstallPermission', notYet: 'openCheckedPackage' },
-    then: { dialogs: ['completed'], saved: true, installer: true, log: [] },
+    after: { dialogs: ['completed'], saved: true, installer: true, log: [] },
   },
   // The helper's GET of the feed.
   {
@@ -162,14 +162,14 @@ const table: readonly Row[] = [
     flow: 'start',
     device: { outcomes: { get: { [paths.feed('en')]: 'TOO_LARGE' } } },
     answeredBy: [HELPER, 'request'],
-    then: { dialogs: [], matches: false, log: [`TooLargeError: GET ${demo}${paths.feed('en')}: the body is larger than 33554432 bytes, more than an answer can carry`] },
+    after: { dialogs: [], matches: false, log: [`TooLargeError: GET ${demo}${paths.feed('en')}: the body is larger than 33554432 bytes, more than an answer can carry`] },
   },
   {
     outcome: 'the feed: ARGUMENT',
     flow: 'start',
     device: { outcomes: { get: { [paths.feed('en')]: 'ARGUMENT' } } },
     answeredBy: [HELPER, 'request'],
-    then: {
+    after: {
       dialogs: [],
       matches: false,
       log: [`ArgumentError: GET ${demo}${paths.feed('en')}: the request cannot be made (Unexpected char 0x0a at 0 in header value)`],
@@ -181,21 +181,21 @@ const table: readonly Row[] = [
     flow: 'hand-off',
     device: { outcomes: { player: 'not taken' } },
     answeredBy: [HELPER, 'openInPlayer'],
-    then: { dialogs: [], log: [`The player (${player}) takes no deep link: nothing opened`] },
+    after: { dialogs: [], log: [`The player (${player}) takes no deep link: nothing opened`] },
   },
   {
     outcome: 'the store page: AppLauncher answers completed: false',
     flow: 'store',
     device: { installed: [], outcomes: { launcher: 'not completed' } },
     answeredBy: ['AppLauncher', 'openUrl'],
-    then: { dialogs: [], log: [] },
+    after: { dialogs: [], log: [] },
   },
   {
     outcome: 'the share sheet: "Share canceled"',
     flow: 'share',
     device: { outcomes: { share: 'canceled' } },
     answeredBy: ['Share', 'share'],
-    then: { dialogs: [], log: [] },
+    after: { dialogs: [], log: [] },
   },
 ];
 
@@ -221,16 +221,18 @@ for (const row of table) {
     }
 
     await expect.poll(() => answered(app, row.answeredBy), { timeout: 15_000 }).toBe(true);
-    await expect.poll(() => app.log).toEqual(row.then.log);
+    await expect.poll(() => app.log).toEqual(row.after.log);
     for (const kind of kinds) {
-      if (row.then.dialogs.includes(kind)) await expect(dialog(page, kind)).toBeVisible();
+      if (row.after.dialogs.includes(kind)) await expect(dialog(page, kind)).toBeVisible();
       else await expect(dialog(page, kind)).toBeHidden();
     }
-    if (row.then.saved !== undefined) expect(existsSync(app.native.onDisk(saved))).toBe(row.then.saved);
-    if (row.then.installer !== undefined) expect(app.native.installerGot).toEqual(row.then.installer ? [saved] : []);
-    if (row.then.matches !== undefined) await expect(page.locator('.match-card')).toHaveCount(row.then.matches ? 1 : 0);
+    if (row.after.saved !== undefined) expect(existsSync(app.native.onDisk(saved))).toBe(row.after.saved);
+    if (row.after.installer !== undefined) expect(app.native.installerGot).toEqual(row.after.installer ? [saved] : []);
+    if (row.after.matches !== undefined) await expect(page.locator('.match-card')).toHaveCount(row.after.matches ? 1 : 0);
   });
 }
+
+const refused = (path: string) => `ARGUMENT: ${path}: not an update file of this app`;
 
 test('the helper touches only the update files and its own copies, as UpdateFiles allows', async ({ page, android }) => {
   const app = await android.open({ lang: 'en', installed: [player] });
@@ -253,7 +255,6 @@ test('the helper touches only the update files and its own copies, as UpdateFile
       [HELPER, method, options] as const,
     );
   const get = { url: demo + paths.update, headers: {}, connectTimeoutMs: 30_000, readTimeoutMs: 30_000 };
-  const refused = (path: string) => `ARGUMENT: ${path}: not an update file of this app`;
   const escaping = `${DOWNLOAD_FOLDER}/../Download/tivraTV.apk`;
   expect([
     await call('download', { ...get, id: 'd1', path: outside[0] }),
