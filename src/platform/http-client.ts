@@ -173,7 +173,7 @@ export class HttpClient {
     try {
       const response = await exchange.open(this.currentHeaders);
       checkStatus(url, response);
-      // Before the file is opened: an older package stays untouched.
+      // Refused before the file is opened; the failure then removes it, as every failed download does.
       const total = refuseDeclared(url, response, this.maxDownloadBytes);
       let writer: FileWriter;
       try {

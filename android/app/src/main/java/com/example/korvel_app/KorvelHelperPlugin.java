@@ -30,8 +30,9 @@ import java.util.function.BooleanSupplier;
 
 /**
  * The app's own native side, as the web side calls it: the installed-app check,
- * the hand-off of a deep link to the player alone, the two permissions of the update, the folder test, HTTP without CORS (plain
- * requests and the package download) and the checked opening of the package.
+ * the hand-off of the deep link to the player alone, the two permissions of the
+ * update, the folder test, HTTP without CORS (plain requests and the package
+ * download) and the checked opening of the package.
  * Each concern lives in its own class; this one maps calls onto them.
  *
  * Every method answers by resolving or rejecting its call, never by throwing:
