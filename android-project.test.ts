@@ -3,6 +3,8 @@
 // expects of it. That the Java compiles and guards each framework use newer than
 // minSdk is `make android-check`'s work (tests/android/check.ts).
 import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { appVersion } from './src/resources/constants';
 import { HELPER_CHANNEL } from './src/platform/korvel-helper';
@@ -11,6 +13,12 @@ const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf
 const withoutComments = (text: string) => text.replaceAll(/<!--[\s\S]*?-->/g, '').replaceAll(/\/\*[\s\S]*?\*\//g, '').replaceAll(/^\s*\/\/.*$/gm, '');
 
 const manifest = withoutComments(read('./android/app/src/main/AndroidManifest.xml'));
+const res = './android/app/src/main/res/';
+/** The resource XML files, as paths under res/. */
+const resourceFiles = () =>
+  readdirSync(new URL(res, import.meta.url), { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.xml'))
+    .map((entry) => relative(fileURLToPath(new URL(res, import.meta.url)), join(entry.parentPath, entry.name)));
 const gradle = withoutComments(read('./android/app/build.gradle'));
 const javaDir = './android/app/src/main/java/com/example/korvel_app/';
 const plugin = read(`${javaDir}KorvelHelperPlugin.java`);
@@ -41,11 +49,23 @@ describe('AndroidManifest.xml', () => {
     expect(manifest).toMatch(/<queries>\s*<package android:name="\$\{playerAppId\}"\s*\/>\s*<\/queries>/);
   });
 
-  it('keeps the FileProvider the installer reads the checked copy through', () => {
+  it('shares through its FileProvider the checked copies of the update, and nothing else', () => {
     expect(manifest).toContain('android:authorities="${applicationId}.fileprovider"');
-    expect(read('./android/app/src/main/res/xml/file_paths.xml')).toMatch(/<cache-path name="my_cache_images" path="\."\s*\/>/);
-    expect(java).toContain('new File(context.getCacheDir(), COPIES)');
     expect(java).toContain('context.getPackageName() + ".fileprovider"');
+    // The copies' folder, as the plugin names it under the cache folder.
+    expect(java).toContain('new File(context.getCacheDir(), COPIES)');
+    const copies = /static final String COPIES = "([^"]+)";/.exec(plugin)![1];
+    const shared = [...withoutComments(read(`${res}xml/file_paths.xml`)).matchAll(/<([\w-]+-path)\b([^>]*)\/>/g)].map(([, tag, attrs]) => `${tag} ${/path="([^"]*)"/.exec(attrs!)![1]}`);
+    expect(shared).toEqual([`cache-path ${copies}/`]);
+  });
+
+  it('allows no cleartext traffic: no manifest attribute for it, no resource that permits it', () => {
+    const application = elements('application')[0]!;
+    expect(application).not.toMatch(/android:usesCleartextTraffic="true"/);
+    expect(application).not.toContain('android:networkSecurityConfig');
+    // What `CAP_CLEARTEXT=1 npx cap sync` writes (network_security_config.xml), under any name.
+    const permitting = resourceFiles().filter((file) => /cleartextTrafficPermitted\s*=\s*["']true["']/.test(withoutComments(read(`${res}${file}`))));
+    expect(permitting).toEqual([]);
   });
 });
 

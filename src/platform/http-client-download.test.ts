@@ -1,18 +1,19 @@
 // HttpClient.download: the time-out rules on the browser road, and the native
 // road's failures mapped to the same errors. The file store is a stand-in.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpClient } from './http-client';
-import { HttpError, TimeoutError, ConnectionError, FileError, ArgumentError } from './http-errors';
+import { HttpClient, MAX_DOWNLOAD_BYTES } from './http-client';
+import { HttpError, TimeoutError, ConnectionError, FileError, ArgumentError, TooLargeError } from './http-errors';
 import { startTestServer, type TestServer } from '../../tests/support/http-test-server';
 import { nativeHttp, type NativeHttp } from './native-http';
 
-const store = vi.hoisted(() => ({ written: new Map<string, number>(), removed: [] as string[] }));
+const store = vi.hoisted(() => ({ opened: [] as string[], written: new Map<string, number>(), discarded: [] as number[], removed: [] as string[] }));
 
 vi.mock('./file-store', () => ({
   removeFile: async (path: string) => {
     store.removed.push(path);
   },
   openFileWriter: async (path: string) => {
+    store.opened.push(path);
     let size = 0;
     return {
       write: async (chunk: Uint8Array) => {
@@ -21,7 +22,9 @@ vi.mock('./file-store', () => ({
       close: async () => {
         store.written.set(path, size);
       },
-      discard: async () => undefined,
+      discard: async () => {
+        store.discarded.push(size);
+      },
     };
   },
 }));
@@ -53,11 +56,23 @@ beforeAll(async () => {
       response.write('x'.repeat(10));
     },
     '/stall-headers': () => undefined,
+    // 50 GB announced, then bytes as long as the connection stays.
+    '/huge': (_request, response) => {
+      response.writeHead(200, { 'Content-Length': String(50 * 1024 ** 3) });
+      response.write('x'.repeat(100));
+    },
+    '/endless': (_request, response) => {
+      response.writeHead(200);
+      const timer = setInterval(() => response.write('x'.repeat(300)), 5);
+      response.once('close', () => clearInterval(timer));
+    },
   });
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  store.opened.length = 0;
   store.written.clear();
+  store.discarded.length = 0;
   store.removed.length = 0;
 });
 
@@ -82,6 +97,30 @@ describe('HttpClient.download in a browser', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TimeoutError);
     expect((error as TimeoutError).phase).toBe(phase);
+    expect(store.removed).toEqual(['/d/f.apk']);
+  });
+});
+
+describe('HttpClient.download past its bound, in a browser', () => {
+  it('refuses a declared length before the file is opened', async () => {
+    const error = await new HttpClient().copyWith(server.url + '/huge', {}).download('', '/d/f.apk', () => undefined).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TooLargeError);
+    expect((error as Error).message).toBe(`GET ${server.url}/huge: the body is larger than ${MAX_DOWNLOAD_BYTES} bytes (${50 * 1024 ** 3} declared)`);
+    expect(store.opened).toEqual([]);
+    expect(store.removed).toEqual(['/d/f.apk']);
+  });
+
+  it('stops a body that passes it, writing nothing past it, and removes the file', async () => {
+    const reports: number[] = [];
+    const error = await new HttpClient({ maxDownloadBytes: 1000 })
+      .copyWith(server.url + '/endless', {})
+      .download('', '/d/f.apk', (received) => reports.push(received))
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TooLargeError);
+    expect((error as Error).message).toBe(`GET ${server.url}/endless: the body is larger than 1000 bytes`);
+    expect(reports.at(-1)).toBeLessThanOrEqual(1000);
+    expect(store.discarded).toEqual([reports.at(-1)]);
+    expect(store.written.size).toBe(0);
     expect(store.removed).toEqual(['/d/f.apk']);
   });
 });
@@ -111,6 +150,7 @@ describe('HttpClient.download on Android', () => {
     [{ code: 'FILE', message: '/d/f.apk: No space left on device' }, FileError, 'No space left on device'],
     [{ code: 'ARGUMENT', message: 'no protocol' }, ArgumentError, 'no protocol'],
     [{ code: 'CONNECTION', message: 'Connection reset' }, ConnectionError, 'failed: Connection reset'],
+    [{ code: 'TOO_LARGE', message: 'the answer declares 53687091200 bytes, more than the 536870912 a package may have' }, TooLargeError, 'GET https://dl.example/p.apk: the answer declares 53687091200 bytes'],
     [new Error('plugin not implemented'), ConnectionError, 'failed: plugin not implemented'],
   ])('turns a native failure %o into the browser road’s error, and removes the file', async (rejection, type, text) => {
     plugin.download.mockRejectedValue(rejection);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpClient, isJsonMediaType } from './http-client';
-import { ArgumentError, ConnectionError, DecodeError, HttpError, TimeoutError } from './http-errors';
+import type { ServerResponse } from 'node:http';
+import { HttpClient, isJsonMediaType, MAX_BODY_BYTES } from './http-client';
+import { ArgumentError, ConnectionError, DecodeError, HttpError, TimeoutError, TooLargeError } from './http-errors';
 import { JsonNumber, type JsonObject } from './json-decode';
 import { send, startTestServer, type TestServer } from '../../tests/support/http-test-server';
 
@@ -46,8 +47,28 @@ describe('copyWith', () => {
   });
 });
 
+/** A body that never ends: 64 KiB writes as fast as the reader takes them, until the connection closes. */
+function endless(response: ServerResponse): { readonly sent: () => number; readonly closed: Promise<void> } {
+  let sent = 0;
+  const chunk = Buffer.alloc(64 * 1024, 0x61);
+  const closed = new Promise<void>((done) => response.once('close', done));
+  response.writeHead(200, { 'Content-Type': 'application/json' });
+  const pump = (): void => {
+    while (!response.destroyed) {
+      sent += chunk.length;
+      if (!response.write(chunk)) {
+        response.once('drain', pump);
+        return;
+      }
+    }
+  };
+  pump();
+  return { sent: () => sent, closed };
+}
+
 describe('HttpClient.get against a real server', () => {
   let server: TestServer;
+  let flood: ReturnType<typeof endless> | undefined;
   const client = (connectTimeoutMs = 2000, receiveTimeoutMs = 2000) =>
     new HttpClient({
       baseUrl: `${server.url}/`,
@@ -77,6 +98,14 @@ describe('HttpClient.get against a real server', () => {
       '/cut-body': (request, response) => {
         response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
         response.write('{"a":1', () => request.socket.destroy());
+      },
+      // A length past the bound, and then nothing: reading the body would stall into the receive time-out.
+      '/huge': (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(400 * 1024 * 1024) });
+        response.write('[');
+      },
+      '/endless': (_request, response) => {
+        flood = endless(response);
       },
       '/trickle': (_request, response) => {
         response.writeHead(200, { 'Content-Type': 'text/plain' });
@@ -168,6 +197,21 @@ describe('HttpClient.get against a real server', () => {
     const error = await failure(client().get('/cut-body'));
     expect(error).toBeInstanceOf(ConnectionError);
     expect(error.message).toContain(`${server.url}/cut-body`);
+  });
+
+  it('refuses a declared length past the bound before reading the body', async () => {
+    const error = await failure(client().get('/huge'));
+    expect(error).toBeInstanceOf(TooLargeError);
+    expect(error.message).toBe(`GET ${server.url}/huge: the body is larger than ${MAX_BODY_BYTES} bytes (${400 * 1024 * 1024} declared)`);
+  });
+
+  it('stops an undeclared body at the bound and lets the connection go', async () => {
+    const error = await failure(client().get('/endless'));
+    expect(error).toBeInstanceOf(TooLargeError);
+    expect(error.message).toBe(`GET ${server.url}/endless: the body is larger than ${MAX_BODY_BYTES} bytes`);
+    await flood!.closed;
+    // What the socket buffers held beyond the bound, not a body read on.
+    expect(flood!.sent()).toBeLessThan(MAX_BODY_BYTES + 16 * 1024 * 1024);
   });
 
   it('fails with the URL when nothing listens', async () => {

@@ -2,7 +2,7 @@
 // (see native-http.ts). Redirects are refused, time-outs are enforced with AbortController, and JSON
 // bodies are decoded keeping every number's lexeme (json-decode.ts).
 import type { FileWriter } from './file-store';
-import { ArgumentError, ConnectionError, FileError, HttpError, TimeoutError } from './http-errors';
+import { ArgumentError, ConnectionError, FileError, HttpError, TimeoutError, TooLargeError } from './http-errors';
 import { decodeJson, type JsonValue } from './json-decode';
 import { joinUrl } from './join-url';
 import { nativeFailure, nativeHttp, type Timeouts } from './native-http';
@@ -72,21 +72,33 @@ export interface HttpClientOptions {
   readonly connectTimeoutMs?: number;
   /** Between two chunks of the body. */
   readonly receiveTimeoutMs?: number;
+  /** The most bytes a GET's body may have; the native road keeps the same bound. */
+  readonly maxBodyBytes?: number;
+  /** The most bytes a download may write. */
+  readonly maxDownloadBytes?: number;
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;
+/** A body is held whole, and on Android carried as Base64 in one message: far above any feed or catalogue. */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+/** Far above any package of the app (some tens of MB): a host that sends more would fill the disk. */
+export const MAX_DOWNLOAD_BYTES = 512 * 1024 * 1024;
 
 export class HttpClient {
   private currentBaseUrl: string;
   private currentHeaders: Readonly<Record<string, string>>;
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
+  private readonly maxBodyBytes: number;
+  private readonly maxDownloadBytes: number;
 
   constructor(options: HttpClientOptions = {}) {
     this.currentBaseUrl = checkBaseUrl(options.baseUrl ?? '');
     this.currentHeaders = Object.freeze({ ...options.headers });
     this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
+    this.maxDownloadBytes = options.maxDownloadBytes ?? MAX_DOWNLOAD_BYTES;
   }
 
   get baseUrl(): string {
@@ -116,7 +128,8 @@ export class HttpClient {
     try {
       const response = await exchange.open(this.currentHeaders);
       checkStatus(url, response);
-      const bytes = await collect(exchange.chunks(response));
+      refuseDeclared(url, response, this.maxBodyBytes);
+      const bytes = await collect(url, exchange.chunks(response), this.maxBodyBytes);
       const contentType = response.headers.get('content-type');
       const text = new TextDecoder('utf-8').decode(bytes);
       const base = { url, status: response.status, headers: headerRecord(response.headers) };
@@ -160,7 +173,8 @@ export class HttpClient {
     try {
       const response = await exchange.open(this.currentHeaders);
       checkStatus(url, response);
-      const total = announcedLength(response.headers);
+      // Refused before the file is opened; the failure then removes it, as every failed download does.
+      const total = refuseDeclared(url, response, this.maxDownloadBytes);
       let writer: FileWriter;
       try {
         writer = await (await fileStore()).openFileWriter(filePath);
@@ -171,6 +185,7 @@ export class HttpClient {
       let received = 0;
       try {
         for await (const chunk of exchange.chunks(response)) {
+          if (received + chunk.byteLength > this.maxDownloadBytes) throw tooLarge(url, this.maxDownloadBytes);
           await writer.write(chunk);
           received += chunk.byteLength;
           onProgress(received, total);
@@ -195,6 +210,20 @@ function announcedLength(headers: Headers): number {
   if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return -1;
   const length = headers.get('content-length');
   return length !== null && /^\d+$/.test(length.trim()) ? Number(length.trim()) : -1;
+}
+
+function tooLarge(url: string, max: number, declared = -1): TooLargeError {
+  return new TooLargeError(url, `GET ${url}: the body is larger than ${max} bytes${declared >= 0 ? ` (${declared} declared)` : ''}`);
+}
+
+/** The announced length (-1 when none counts), refused at once when it passes `max`. */
+function refuseDeclared(url: string, response: Response, max: number): number {
+  const declared = announcedLength(response.headers);
+  if (declared > max) {
+    discard(response);
+    throw tooLarge(url, max, declared);
+  }
+  return declared;
 }
 
 /**
@@ -286,12 +315,14 @@ class Exchange {
   }
 }
 
-async function collect(chunks: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
+/** The whole body; past `max` bytes it stops (the stream is cancelled) and throws. */
+async function collect(url: string, chunks: AsyncIterable<Uint8Array>, max: number): Promise<Uint8Array> {
   const parts: Uint8Array[] = [];
   let length = 0;
   for await (const chunk of chunks) {
-    parts.push(chunk);
     length += chunk.byteLength;
+    if (length > max) throw tooLarge(url, max);
+    parts.push(chunk);
   }
   if (parts.length === 1) return parts[0]!;
   const bytes = new Uint8Array(length);
@@ -319,6 +350,8 @@ function fromNative(url: string, error: unknown, timeouts: Timeouts): Error {
       return new FileError(failure.message);
     case 'ARGUMENT':
       return new ArgumentError(`GET ${url}: ${failure.message}`);
+    case 'TOO_LARGE':
+      return new TooLargeError(url, `GET ${url}: ${failure.message}`);
     default:
       return new ConnectionError(url, `GET ${url} failed: ${failure.message}`);
   }

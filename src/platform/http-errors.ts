@@ -50,6 +50,17 @@ export class FileError extends Error {
   override readonly name = 'FileError';
 }
 
+/** A body past the most the client holds in memory (a GET) or writes to a file (a download). */
+export class TooLargeError extends Error {
+  override readonly name = 'TooLargeError';
+  readonly url: string;
+
+  constructor(url: string, message: string) {
+    super(message);
+    this.url = url;
+  }
+}
+
 /** A body that is not what was declared or expected. */
 export class DecodeError extends Error {
   override readonly name = 'DecodeError';

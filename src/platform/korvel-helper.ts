@@ -8,11 +8,14 @@ export const HELPER_CHANNEL = 'com.example.korvel_app/helper';
 
 export type PermissionState = 'granted' | 'denied';
 
-/** One answer of the native HTTP request: the body arrives as base64 bytes. */
+/**
+ * One answer of the native HTTP request: the body arrives as base64 bytes, the
+ * status text and header values as fetch shows them (one char per byte).
+ */
 export interface NativeHttpAnswer {
   readonly status: number;
   readonly statusText: string;
-  /** Lower-case names; repeated headers joined with ", ". */
+  /** Lower-case names; repeated headers joined with ", "; Android's own left out. */
   readonly headers: Readonly<Record<string, string>>;
   readonly body: string;
 }
@@ -25,6 +28,8 @@ export interface NativeProgress {
 
 export interface KorvelHelperPlugin {
   appInstalled(options: { package: string }): Promise<{ value: unknown }>;
+  /** ACTION_VIEW of the parsed text, received by that package alone; completed false when it has no activity for it. */
+  openInPlayer(options: { url: string; package: string }): Promise<{ completed: boolean }>;
   allFilesAccessStatus(): Promise<{ state: PermissionState }>;
   requestAllFilesAccess(): Promise<{ state: PermissionState }>;
   installPermissionStatus(): Promise<{ state: PermissionState }>;

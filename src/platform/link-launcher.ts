@@ -1,8 +1,10 @@
-// Opens a link with the system's default handling. The text is passed on as it
-// is: parsing it first (new URL) would re-encode it.
+// Opens links. The text is passed on as it is: parsing it first (new URL) would
+// re-encode it; the native side parses it as the system's launcher does.
 import { AppLauncher } from '@capacitor/app-launcher';
+import { korvelHelper } from './korvel-helper';
 import { isNative } from './native';
 
+/** With the system's default handling (store page, contact links). */
 export async function openUrl(url: string): Promise<void> {
   if (isNative()) {
     // `completed: false` (nothing took the link) is not examined by any caller.
@@ -10,4 +12,18 @@ export async function openUrl(url: string): Promise<void> {
     return;
   }
   window.open(url, '_blank', 'noopener');
+}
+
+/**
+ * In the app with this application id and no other: the player's deep link
+ * carries stream keys that no app claiming the same scheme may receive. False
+ * when that app has no activity for it; a browser cannot tell and says true.
+ */
+export async function openInApp(url: string, packageId: string): Promise<boolean> {
+  if (isNative()) {
+    const { completed } = await korvelHelper.openInPlayer({ url, package: packageId });
+    return completed === true;
+  }
+  window.open(url, '_blank', 'noopener');
+  return true;
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from './http-client';
-import { HttpError, TimeoutError } from './http-errors';
+import { HttpError, TimeoutError, TooLargeError } from './http-errors';
 import { JsonNumber, type JsonObject } from './json-decode';
+import { errorText } from './log';
 import { nativeFailure, nativeHttp, toResponse, type NativeHttp } from './native-http';
 
 vi.mock('./native-http', async (original) => ({
@@ -10,7 +11,7 @@ vi.mock('./native-http', async (original) => ({
 }));
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-// Android hands over header text decoded from UTF-8; fetch shows the wire's bytes one char each.
+// fetch shows the wire's bytes one char each, and the helper hands them over so (ResponseHeaders.java).
 const wire = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
 
 describe('toResponse: a native answer as the client reads it', () => {
@@ -38,9 +39,10 @@ describe('toResponse: a native answer as the client reads it', () => {
 
   it.each([
     ['plain ASCII as it is', { 'x-note': 'plain' }, [['x-note', 'plain']]],
-    ['Arabic as its UTF-8 bytes', { 'x-note': 'مباريات اليوم' }, [['x-note', wire('مباريات اليوم')]]],
-    ['a Latin-1 letter as its UTF-8 bytes too', { 'x-note': 'café' }, [['x-note', 'cafÃ©']]],
-    ['Android’s own headers dropped', { 'X-Android-Sent-Millis': '1', 'x-android-response-source': 'NETWORK 200', 'x-kept': 'y' }, [['x-kept', 'y']]],
+    // "عربي": 8 bytes on the wire, 8 chars in fetch; converted twice it would be 16.
+    ['Arabic bytes as they come', { 'x-note': wire('عربي') }, [['x-note', '\u00d8\u00b9\u00d8\u00b1\u00d8\u00a8\u00d9\u008a']]],
+    ['Latin-1 bytes as they come', { 'x-note': wire('café') }, [['x-note', 'cafÃ©']]],
+    ['a char past U+00FF (no byte) left out', { 'x-note': 'عربي', 'x-kept': 'y' }, [['x-kept', 'y']]],
     ['a value Headers refuses left out', { 'x-broken': 'a\u0000b', 'x-kept': 'y' }, [['x-kept', 'y']]],
     ['a name Headers refuses left out', { 'bad name': 'v', 'x-kept': 'y' }, [['x-kept', 'y']]],
   ])('headers: %s, and the answer stands', async (_, headers, expected) => {
@@ -51,7 +53,8 @@ describe('toResponse: a native answer as the client reads it', () => {
 
   it.each([
     ['OK', 'OK'],
-    ['تم', wire('تم')],
+    [wire('تم'), wire('تم')],
+    ['تم', ''],
     ['bad\u0001text', ''],
   ])('status text %j is carried as %j, the answer stands', (text, expected) => {
     const response = toResponse({ status: 200, statusText: text, headers: {}, body: '' });
@@ -66,6 +69,7 @@ describe('toResponse: a native answer as the client reads it', () => {
 describe('nativeFailure', () => {
   it('reads code, message and status of a rejected call; anything else is unknown', () => {
     expect(nativeFailure({ code: 'STATUS', message: 'HTTP 404', data: { status: 404 } })).toEqual({ code: 'STATUS', message: 'HTTP 404', status: 404 });
+    expect(nativeFailure({ code: 'TOO_LARGE', message: 'too much' })).toEqual({ code: 'TOO_LARGE', message: 'too much', status: null });
     expect(nativeFailure({ code: 'WHATEVER', message: 'x' })).toEqual({ code: 'UNKNOWN', message: 'x', status: null });
     expect(nativeFailure('boom')).toEqual({ code: 'UNKNOWN', message: 'boom', status: null });
   });
@@ -101,5 +105,12 @@ describe('HttpClient.get on the native road', () => {
     answer.mockRejectedValue({ code: 'TIMEOUT_READ', message: 'Read timed out' });
     const error = await client().get('/ar.json').catch((e: unknown) => e);
     expect([error instanceof TimeoutError, (error as TimeoutError).phase]).toEqual([true, 'receive']);
+  });
+
+  it('names a body past the native bound as too large, as the browser road does', async () => {
+    answer.mockRejectedValue({ code: 'TOO_LARGE', message: 'the body is larger than 33554432 bytes, more than an answer can carry' });
+    const error = await client().get('/ar.json').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TooLargeError);
+    expect(errorText(error)).toBe('TooLargeError: GET https://api.example/ar.json: the body is larger than 33554432 bytes, more than an answer can carry');
   });
 });

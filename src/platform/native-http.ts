@@ -8,7 +8,7 @@ import { korvelHelper, type NativeHttpAnswer } from './korvel-helper';
 import { isNative } from './native';
 
 /** How the native side names a failure (the `code` of a rejected call). */
-export type NativeFailure = 'TIMEOUT_CONNECT' | 'TIMEOUT_READ' | 'STATUS' | 'REDIRECT' | 'CONNECTION' | 'FILE' | 'ARGUMENT';
+export type NativeFailure = 'TIMEOUT_CONNECT' | 'TIMEOUT_READ' | 'STATUS' | 'REDIRECT' | 'CONNECTION' | 'FILE' | 'ARGUMENT' | 'TOO_LARGE';
 
 export interface NativeHttpFailure {
   readonly code: NativeFailure | 'UNKNOWN';
@@ -33,7 +33,7 @@ export interface NativeHttp {
   ): Promise<void>;
 }
 
-const CODES = new Set<string>(['TIMEOUT_CONNECT', 'TIMEOUT_READ', 'STATUS', 'REDIRECT', 'CONNECTION', 'FILE', 'ARGUMENT']);
+const CODES = new Set<string>(['TIMEOUT_CONNECT', 'TIMEOUT_READ', 'STATUS', 'REDIRECT', 'CONNECTION', 'FILE', 'ARGUMENT', 'TOO_LARGE']);
 
 /** What a rejected native call carries: a code, a message, and data with the status. */
 export function nativeFailure(error: unknown): NativeHttpFailure {
@@ -55,40 +55,21 @@ function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
 // Statuses a Response may not carry a body with.
 const NULL_BODY = new Set([101, 103, 204, 205, 304]);
 
-// Android's HttpURLConnection reports its own bookkeeping (send and receive
-// times, cache source, protocol) as headers; the host never sent them.
-const ANDROID_OWN = /^x-android-/i;
+// The helper hands over the headers and the status text as fetch shows them:
+// one char (U+0000 to U+00FF) per byte of the wire, Android's own X-Android-*
+// headers dropped (ResponseHeaders.java). They are used as they come; turning
+// them into bytes a second time would double every non-ASCII byte.
 
-const utf8 = new TextEncoder();
-
-/**
- * A header value as fetch exposes it: one char per byte of the wire. Android
- * decoded those bytes as UTF-8, so its text is encoded back and each byte
- * becomes one char (U+0000 to U+00FF), which Headers accepts; an Arabic value
- * then reads as fetch would show it, not as a TypeError that fails the answer.
- */
-function latin1HeaderValue(value: string): string {
-  let out = '';
-  for (const byte of utf8.encode(value)) out += String.fromCharCode(byte);
-  return out;
-}
-
-// What Response accepts as a status text once it is bytes: no control chars but the tab.
+// What Response accepts as a status text: no control chars but the tab, nothing past U+00FF.
 const REASON = /^[\t\x20-\x7e\x80-\xff]*$/;
 
-/** The status line's text carried the same way; one Response refuses is dropped, the status stands. */
-function reasonPhrase(text: string): string {
-  const bytes = latin1HeaderValue(text);
-  return REASON.test(bytes) ? bytes : '';
-}
-
-/** The answer's headers as a Headers; one that still cannot be carried (a control char, a bad name) is left out. */
+/** The answer's headers as a Headers; one Headers refuses (a char past U+00FF, a bad name) is left out. */
 function toHeaders(answer: Readonly<Record<string, unknown>>): Headers {
   const headers = new Headers();
   for (const [name, value] of Object.entries(answer)) {
-    if (typeof value !== 'string' || ANDROID_OWN.test(name)) continue;
+    if (typeof value !== 'string') continue;
     try {
-      headers.append(name, latin1HeaderValue(value));
+      headers.append(name, value);
     } catch {
       // Headers refuses it: the answer stands without it.
     }
@@ -105,7 +86,9 @@ export function toResponse(answer: NativeHttpAnswer): Response {
   if (typeof answer.body !== 'string') throw new Error('the native answer has no body text');
   const headers = toHeaders(answer.headers ?? {});
   const body = NULL_BODY.has(status) ? null : decodeBase64(answer.body);
-  return new Response(body, { status, statusText: reasonPhrase(answer.statusText ?? ''), headers });
+  const reason = answer.statusText ?? '';
+  // A status text Response refuses is dropped; the status stands.
+  return new Response(body, { status, statusText: REASON.test(reason) ? reason : '', headers });
 }
 
 let downloads = 0;

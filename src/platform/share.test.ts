@@ -1,6 +1,11 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { Share } from '@capacitor/share';
 import { setLogSink } from './log';
+import { isNative } from './native';
 import { shareText } from './share';
+
+vi.mock('./native', () => ({ isNative: vi.fn(() => false) }));
+vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn() } }));
 
 const lines: string[] = [];
 const restore = setLogSink((line) => lines.push(line));
@@ -48,6 +53,27 @@ describe('shareText in a browser', () => {
     expect(await shareText('t', { clipboard: { writeText } })).toBe('failed');
     expect(await shareText('t', {})).toBe('failed');
     expect(lines).toEqual(['Share: clipboard failed: Error: denied']);
+  });
+});
+
+// Capacitor's bridge rejects with an Error carrying the plugin's message (and no code, from this plugin).
+const rejection = (message: string) => new Error(message);
+
+describe('shareText on Android', () => {
+  afterEach(() => {
+    vi.mocked(isNative).mockReturnValue(false);
+  });
+
+  it.each([
+    ['the sheet taken', () => Promise.resolve({ activityType: 'com.example.chat' }), 'shared', []],
+    ['the sheet closed ("Share canceled")', () => Promise.reject(rejection('Share canceled')), 'dismissed', []],
+    ['a second sheet refused', () => Promise.reject(rejection("Can't share while sharing is in progress")), 'failed', ["Share: Error: Can't share while sharing is in progress"]],
+  ])('%s: %s', async (_, answer, outcome, logged) => {
+    vi.mocked(isNative).mockReturnValue(true);
+    vi.mocked(Share.share).mockImplementationOnce(answer);
+    expect(await shareText('msg - link')).toBe(outcome);
+    expect(Share.share).toHaveBeenLastCalledWith({ text: 'msg - link' });
+    expect(lines).toEqual(logged);
   });
 });
 

@@ -6,6 +6,9 @@ import { errorText, log } from './log';
 
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
 
+/** The Android plugin's rejection when the sheet is closed without a choice. */
+const SHARE_CANCELED = 'Share canceled';
+
 interface BrowserShareApi {
   readonly share?: (data: { text: string }) => Promise<void>;
   readonly clipboard?: { writeText(text: string): Promise<void> };
@@ -40,7 +43,8 @@ export async function shareText(text: string, nav: BrowserShareApi = navigator):
     await Share.share({ text });
     return 'shared';
   } catch (error) {
-    // Dismissing the Android sheet rejects too; only the log records it.
+    // The plugin rejects with this text when the user closes the sheet: a choice, not a failure.
+    if (error instanceof Error && error.message === SHARE_CANCELED) return 'dismissed';
     log(`Share: ${errorText(error)}`);
     return 'failed';
   }

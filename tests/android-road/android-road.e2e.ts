@@ -14,7 +14,7 @@ import { DOWNLOAD_FOLDER, EXTERNAL_FILES } from './native-side.ts';
 const { demo } = builds.main;
 const player = 'com.tivra.player';
 
-test('matches, a detail page and a stream hand-off; an Arabic header does not fail the feed', async ({ page, android }) => {
+test('matches, a detail page and a stream hand-off to the player alone; an Arabic header does not fail the feed', async ({ page, android }) => {
   const app = await android.open({
     lang: 'ar',
     installed: [player],
@@ -37,22 +37,37 @@ test('matches, a detail page and a stream hand-off; an Arabic header does not fa
   await page.locator('[data-action=share]').click();
   await expect.poll(() => app.native.callsOf('Share', 'share').map((c) => c.options.text)).toEqual([`${shareMessage} - ${demo}${paths.share}`]);
 
-  // Back in the foreground (App's resume event, a kept listener call): the feed again.
-  await app.native.notify('App', 'resume', {});
+  // Back in the foreground (App's resume event, a kept listener call, no data): the feed again.
+  await app.native.notify('App', 'resume');
   await expect.poll(() => app.hosts.hits.get(paths.feed('ar'))).toBe(2);
 
   await openMatch(page, 4103, 'ar');
   await tile(page, 'HD').click();
-  await expect.poll(() => app.native.callsOf('AppLauncher', 'openUrl').length).toBe(1);
+  await expect.poll(() => app.native.callsOf(HELPER, 'openInPlayer').length).toBe(1);
   const today = (matchFeed('ar', saturdayEvening, demo) as { today: FeedMatch[] }).today;
   const links = today.find((m) => m['Match-id'] === 4103)!.links.map(playerLink);
   const url = deepLinkOf({ isStream: true, selected_link: links[1], links });
-  const handOff = app.native.calls.filter((c) => c.methodName === 'appInstalled' || c.pluginId === 'AppLauncher');
+  // The deep link goes, as the text it was built as, to the player's package alone; the system's launcher is not used.
+  const handOff = app.native.calls.filter((c) => c.methodName === 'appInstalled' || c.methodName === 'openInPlayer' || c.pluginId === 'AppLauncher');
   expect(handOff.map((c) => [c.methodName, c.options])).toEqual([
     ['appInstalled', { package: player }],
-    ['openUrl', { url }],
+    ['openInPlayer', { url, package: player }],
   ]);
   await expect(dialog(page, 'store')).toHaveCount(0);
+  expect(app.log).toEqual([]);
+});
+
+test('a header value reaches the page as fetch shows it: one char per byte, converted once', async ({ page, android }) => {
+  const type = 'application/json; note=عربي';
+  const app = await android.open({ lang: 'en', headers: { [paths.channels]: { 'Content-Type': type } } });
+  // The catalogue must come as text: declared JSON it fails, and the log quotes the type the page read.
+  await expect.poll(() => app.log.filter((line) => line.includes('expected the catalogue as text')).length).toBe(1);
+  const read = /but it was declared "(.*)"$/.exec(app.log.find((line) => line.includes('expected the catalogue as text'))!)![1]!;
+  // What Chromium's own fetch shows for the same answer: "عربي" is 8 bytes, 8 chars (log escapes the C1 control U+008A).
+  const fetched = await page.evaluate(async (url) => (await fetch(url, { cache: 'no-store' })).headers.get('content-type'), `${app.hosts.address}${paths.channels}`);
+  expect(fetched).toBe(Buffer.from(type, 'utf8').toString('latin1'));
+  expect(fetched!.length).toBe('application/json; note='.length + 8);
+  expect(read).toBe(fetched!.replace('\u008a', '\\u008a'));
 });
 
 test('player not installed: the store dialog, and Download opens the store page', async ({ page, android }) => {

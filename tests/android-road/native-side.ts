@@ -5,7 +5,10 @@
 // ({ save, callbackId, pluginId, methodName, success, data | error }). Listener
 // calls are kept, and events reach them with save: true. The helper's HTTP is
 // real (node:http to the test's own servers), and its files are real files
-// under a temporary folder that stands for the device's storage.
+// under a temporary folder that stands for the device's storage. Each answer
+// has the shape and text the Java gives (KorvelHelperPlugin and its classes,
+// the core plugins' Android sources); outcomes a test run cannot bring about
+// (a refused package, a missing settings page) are switched on per device.
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -39,6 +42,30 @@ type Method = (options: Options, call: { readonly callbackId: string }) => Promi
 
 export type PermissionState = 'granted' | 'denied';
 
+/**
+ * How a permission request ends: at once (the default), or as the Java's
+ * refusals: BUSY, or no settings page to send the user to. 'on return' answers
+ * only when the user comes back (NativeSide.userReturns), as a settings page
+ * does, and App's resume follows.
+ */
+export type RequestOutcome = 'at once' | 'on return' | 'BUSY' | 'no settings page';
+
+/** Outcomes the stand-in gives only when asked to, each as the Java gives it. */
+export interface Outcomes {
+  /** openCheckedPackage: the package found to be another app or key (deleted), not checkable (kept), an opening already running, no installer. */
+  readonly opening?: 'REFUSED' | 'UNCHECKED' | 'BUSY' | 'no installer';
+  readonly allFilesRequest?: RequestOutcome;
+  readonly installRequest?: RequestOutcome;
+  /** The helper's GET of a path refused: a body past the answer's bound, a request Android cannot make. */
+  readonly get?: Readonly<Record<string, 'TOO_LARGE' | 'ARGUMENT'>>;
+  /** AppLauncher.openUrl: no app took the link ({ completed: false }). */
+  readonly launcher?: 'not completed';
+  /** openInPlayer: the player has no activity for the deep link. */
+  readonly player?: 'not taken';
+  /** Share: the user closed the sheet. */
+  readonly share?: 'canceled';
+}
+
 export interface DeviceOptions {
   /** Application ids the installed check finds. */
   readonly installed?: readonly string[];
@@ -51,12 +78,63 @@ export interface DeviceOptions {
   readonly preferences?: Readonly<Record<string, string>>;
   /** The hosts the device reaches: an origin of the build mapped to a test server's. */
   readonly hosts?: Readonly<Record<string, string>>;
+  readonly outcomes?: Outcomes;
 }
 
 export const EXTERNAL_FILES = '/storage/emulated/0/Android/data/com.example.korvel_app/files';
 export const DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
+/** Where the helper keeps its checked copies (the cache folder's "updates"). */
+export const COPIES = '/data/user/0/com.example.korvel_app/cache/updates';
+export const HELPER_ID = 'com.example.korvel_app/helper';
 
 const BUFFER = 64 * 1024;
+// HttpGet.MAX_BODY and HttpDownload.MAX_LENGTH.
+const MAX_BODY = 32 * 1024 * 1024;
+const MAX_PACKAGE = 512 * 1024 * 1024;
+
+/** UpdateFiles.normal: "/a//b/" as "/a/b"; null for a relative path or one with "." or "..". */
+function normal(path: string): string | null {
+  if (!path.startsWith('/')) return null;
+  const segments = path.split('/').filter((s) => s !== '');
+  if (segments.some((s) => s === '.' || s === '..') || segments.length === 0) return null;
+  return `/${segments.join('/')}`;
+}
+
+const UPDATE_FILES = [`${DOWNLOAD_FOLDER}/tivraTV.apk`, `${EXTERNAL_FILES}/tivraTV.apk`];
+
+/** UpdateFiles.updateFile: one of the two paths the download rule produces, else ARGUMENT. */
+function updateFile(path: string): string {
+  const at = normal(path);
+  if (at === null || !UPDATE_FILES.includes(at)) throw new Rejection(`${path}: not an update file of this app`, 'ARGUMENT');
+  return at;
+}
+
+/** UpdateFiles.removable: an update file, or one of the helper's own copies. */
+function removable(path: string): string {
+  const at = normal(path);
+  const name = at?.startsWith(`${COPIES}/`) ? at.slice(COPIES.length + 1) : null;
+  if (name !== null && name.startsWith('update-') && name.endsWith('.apk') && !name.includes('/')) return at!;
+  return updateFile(path);
+}
+
+/** KorvelHelperPlugin.requireText. */
+function requireText(options: Options, name: string): string {
+  const value = options[name];
+  if (typeof value !== 'string' || value === '') throw new Rejection(`${name} is missing`, 'ARGUMENT');
+  return value;
+}
+
+/** KorvelHelperPlugin.timeout. */
+function timeout(options: Options, name: string): number {
+  const ms = options[name];
+  if (typeof ms !== 'number' || !Number.isInteger(ms) || ms <= 0) throw new Rejection(`${name} must be a positive whole number`, 'ARGUMENT');
+  return ms;
+}
+
+/** ResponseHeaders.asLatin1: the text Android decoded from UTF-8, as its bytes, one char each. */
+const asLatin1 = (text: string): string => Buffer.from(text, 'utf8').toString('latin1');
+/** What Android's HttpURLConnection makes of header bytes: UTF-8, malformed sequences replaced. */
+const androidText = (wire: string): string => Buffer.from(wire, 'latin1').toString('utf8');
 
 const state = (granted: PermissionState): Options => ({ state: granted });
 
@@ -65,12 +143,19 @@ export class NativeSide {
   readonly calls: NativeCall[] = [];
   /** Calls no stand-in method answered: a contract the stand-in does not know. */
   readonly unanswered: NativeCall[] = [];
+  /** Calls whose answer has gone back to the page, in that order. */
+  readonly answered: NativeCall[] = [];
+  /** The update files handed to the installer (as their checked copies). */
+  readonly installerGot: string[] = [];
   readonly storage = mkdtempSync(join(tmpdir(), 'android-road-'));
   readonly preferences: Map<string, string>;
   private readonly listeners = new Map<string, { pluginId: string; eventName: string; methodName: string }>();
   private readonly plugins: Record<string, Record<string, Method>>;
   private allFilesState: PermissionState;
   private installState: PermissionState;
+  /** Permission requests that answer when the user comes back. */
+  private readonly waiting: (() => Options)[] = [];
+  private requestPending = false;
   private sending: Promise<unknown> = Promise.resolve();
   private readonly page: Page;
   private readonly device: DeviceOptions;
@@ -92,7 +177,7 @@ export class NativeSide {
       },
       AppLauncher: {
         canOpenUrl: () => ({ value: true }),
-        openUrl: () => ({ completed: true }),
+        openUrl: () => ({ completed: this.device.outcomes?.launcher !== 'not completed' }),
       },
       Preferences: {
         configure: () => undefined,
@@ -108,7 +193,13 @@ export class NativeSide {
           return { uri: `file://${join(EXTERNAL_FILES, String(path ?? ''))}` };
         },
       },
-      Share: { share: () => ({ activityType: 'com.example.chat' }) },
+      Share: {
+        share: () => {
+          // SharePlugin: call.reject("Share canceled"), no code.
+          if (this.device.outcomes?.share === 'canceled') throw new Rejection('Share canceled');
+          return { activityType: 'com.example.chat' };
+        },
+      },
       OneSignalCapacitor: {
         setLogLevel: () => undefined,
         initialize: () => undefined,
@@ -130,13 +221,32 @@ export class NativeSide {
     return this.calls.filter((c) => c.pluginId === pluginId && (methodName === undefined || c.methodName === methodName));
   }
 
-  /** Sends an event to every listener the page keeps for it, as notifyListeners does. */
-  async notify(pluginId: string, eventName: string, data: Options): Promise<void> {
+  /**
+   * Sends an event to every listener the page keeps for it, as notifyListeners
+   * does. Without data (App's resume sends null) the message has no "data".
+   */
+  async notify(pluginId: string, eventName: string, data?: Options): Promise<void> {
     for (const [callbackId, listener] of this.listeners) {
       if (listener.pluginId === pluginId && listener.eventName === eventName) {
-        await this.send({ save: true, callbackId, pluginId, methodName: listener.methodName, success: true, data });
+        const message: Options = { save: true, callbackId, pluginId, methodName: listener.methodName, success: true };
+        if (data !== undefined) message.data = data;
+        await this.send(message);
       }
     }
+  }
+
+  /** Permission requests now waiting for the user's return. */
+  get waitingForUser(): number {
+    return this.waiting.length;
+  }
+
+  /**
+   * The user comes back from a settings page: each waiting request answers with
+   * the status read again (its activity result comes first), then App's resume.
+   */
+  async userReturns(): Promise<void> {
+    for (const answer of this.waiting.splice(0)) await answer();
+    await this.notify('App', 'resume');
   }
 
   /** The device path as a file of the test process. */
@@ -183,6 +293,7 @@ export class NativeSide {
       if (rejection.data !== undefined) body.data = rejection.data;
       await answer({ success: false, error: body });
     }
+    this.answered.push(call);
   }
 
   // One answer at a time, in the order they were made, as the reply proxy posts them.
@@ -199,28 +310,100 @@ export class NativeSide {
 
   private helper(): Record<string, Method> {
     const installed = new Set(this.device.installed ?? []);
+    const outcomes = this.device.outcomes ?? {};
     return {
-      appInstalled: ({ package: id }) => ({ value: installed.has(String(id)) }),
+      appInstalled: (options) => ({ value: installed.has(requireText(options, 'package')) }),
+      openInPlayer: (options) => {
+        requireText(options, 'url');
+        // setPackage: only that app may take it, and it is absent or takes no such link.
+        const taken = installed.has(requireText(options, 'package')) && outcomes.player !== 'not taken';
+        return { completed: taken };
+      },
       allFilesAccessStatus: () => state(this.allFilesState),
-      requestAllFilesAccess: () => state((this.allFilesState = this.device.allFiles?.after ?? this.allFilesState)),
+      requestAllFilesAccess: () =>
+        this.permissionRequest(this.allFilesState, outcomes.allFilesRequest, () => (this.allFilesState = this.device.allFiles?.after ?? this.allFilesState), {
+          // Permissions.allFilesPage, then allFilesListPage: neither found.
+          noPage: new Rejection('ActivityNotFoundException: No Activity found to handle Intent { act=android.settings.MANAGE_ALL_FILES_ACCESS_PERMISSION }', 'UNKNOWN'),
+        }),
       installPermissionStatus: () => state(this.installState),
-      requestInstallPermission: () => state((this.installState = this.device.install?.after ?? this.installState)),
-      directoryExists: ({ path }) => ({ value: existsSync(this.onDisk(String(path))) && statSync(this.onDisk(String(path))).isDirectory() }),
-      deleteFile: ({ path }) => rmSync(this.onDisk(String(path)), { force: true }),
+      requestInstallPermission: () =>
+        this.permissionRequest(this.installState, outcomes.installRequest, () => (this.installState = this.device.install?.after ?? this.installState), {
+          noPage: new Rejection('no settings page for installing unknown apps', 'UNKNOWN'),
+        }),
+      directoryExists: (options) => {
+        const path = this.onDisk(requireText(options, 'path'));
+        return { value: existsSync(path) && statSync(path).isDirectory() };
+      },
+      deleteFile: (options) => {
+        const path = removable(requireText(options, 'path'));
+        rmSync(this.onDisk(path), { force: true });
+      },
       request: (options) => this.request(options),
       download: (options) => this.download(options),
-      openCheckedPackage: ({ path }) => {
-        if (!existsSync(this.onDisk(String(path)))) throw new Rejection(`${String(path)}: no such file`, 'FILE');
-      },
+      openCheckedPackage: (options) => this.openCheckedPackage(options),
     };
+  }
+
+  /** requestAllFilesAccess and requestInstallPermission, as the plugin answers them. */
+  private permissionRequest(
+    before: PermissionState,
+    outcome: RequestOutcome | undefined,
+    answer: () => PermissionState,
+    failures: { readonly noPage: Rejection },
+  ): Options | Promise<Options> {
+    if (before === 'granted') return state('granted');
+    if (outcome === 'BUSY' || (outcome === 'on return' && this.requestPending)) {
+      throw new Rejection('another permission request is still waiting for the user', 'BUSY');
+    }
+    if (outcome === 'no settings page') throw failures.noPage;
+    if (outcome !== 'on return') return state(answer());
+    this.requestPending = true;
+    return new Promise<Options>((resolve) => {
+      this.waiting.push(() => {
+        this.requestPending = false;
+        const answered = state(answer());
+        resolve(answered);
+        return answered;
+      });
+    });
+  }
+
+  /** PackageCheck's verdicts, switched on; else the package is handed to the installer. */
+  private openCheckedPackage(options: Options): void {
+    const path = updateFile(requireText(options, 'path'));
+    const opening = this.device.outcomes?.opening;
+    if (opening === 'BUSY') throw new Rejection('the update package is already being opened', 'BUSY');
+    // The private copy cannot be made of a file that is not there.
+    if (!existsSync(this.onDisk(path))) throw new Rejection(`${path}: cannot be copied (${path})`, 'FILE');
+    switch (opening) {
+      case 'REFUSED':
+        // A package of another app or key is deleted with its copy.
+        rmSync(this.onDisk(path), { force: true });
+        throw new Rejection("the package is not signed with this app's key", 'REFUSED');
+      case 'UNCHECKED':
+        throw new Rejection("the package's certificates cannot be checked", 'UNCHECKED');
+      case 'no installer':
+        throw new Rejection('no installer takes the package', 'UNKNOWN');
+      default:
+        this.installerGot.push(path);
+    }
   }
 
   /** A GET as the helper opens one: redirects off, exactly the given headers, both time-outs. */
   private open(options: Options): Promise<{ response: IncomingMessage; readMs: number }> {
-    const url = new URL(String(options.url));
+    const text = requireText(options, 'url');
+    const connectMs = timeout(options, 'connectTimeoutMs');
+    const readMs = timeout(options, 'readTimeoutMs');
+    let url: URL;
+    try {
+      url = new URL(text);
+    } catch (error) {
+      throw new Rejection(`not a valid URL (${String(error)})`, 'ARGUMENT');
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Rejection('not an http(s) URL', 'ARGUMENT');
+    const refused = this.device.outcomes?.get?.[url.pathname];
+    if (refused === 'ARGUMENT') throw new Rejection('the request cannot be made (Unexpected char 0x0a at 0 in header value)', 'ARGUMENT');
     const target = new URL(this.device.hosts?.[url.origin] ?? url.origin);
-    const connectMs = Number(options.connectTimeoutMs);
-    const readMs = Number(options.readTimeoutMs);
     const headers = (options.headers ?? {}) as Record<string, string>;
     return new Promise((resolve, reject) => {
       const req = httpRequest({ host: target.hostname, port: target.port, path: url.pathname + url.search, method: 'GET', headers: { ...headers, Host: url.host } });
@@ -266,29 +449,42 @@ export class NativeSide {
     }
   }
 
+  /** HttpGet: the whole answer, refused past MAX_BODY (a declared length at once). */
   private async request(options: Options): Promise<Options> {
     const { response, readMs } = await this.open(options);
-    const parts: Buffer[] = [];
-    for await (const chunk of this.body(response, readMs)) parts.push(chunk);
-    return {
-      status: response.statusCode ?? 0,
-      statusText: response.statusMessage ?? '',
-      headers: androidHeaders(response),
-      body: Buffer.concat(parts).toString('base64'),
-    };
+    const tooLarge = new Rejection(`the body is larger than ${MAX_BODY} bytes, more than an answer can carry`, 'TOO_LARGE');
+    try {
+      if (this.device.outcomes?.get?.[new URL(String(options.url)).pathname] === 'TOO_LARGE' || declaredLength(response) > MAX_BODY) throw tooLarge;
+      const parts: Buffer[] = [];
+      let length = 0;
+      for await (const chunk of this.body(response, readMs)) {
+        length += chunk.length;
+        if (length > MAX_BODY) throw tooLarge;
+        parts.push(chunk);
+      }
+      return {
+        status: response.statusCode ?? 0,
+        statusText: asLatin1(androidText(response.statusMessage ?? '')),
+        headers: helperHeaders(response),
+        body: Buffer.concat(parts).toString('base64'),
+      };
+    } finally {
+      response.destroy();
+    }
   }
 
+  /** HttpDownload: only to an update file; any failure after the checks deletes it. */
   private async download(options: Options): Promise<Options> {
-    const path = String(options.path);
+    const id = requireText(options, 'id');
+    const path = updateFile(requireText(options, 'path'));
     const file = this.onDisk(path);
     try {
       const { response, readMs } = await this.open(options);
       const status = response.statusCode ?? 0;
       if (status >= 300 && status < 400) throw new Rejection(`redirect to ${response.headers.location ?? ''}`, 'REDIRECT', { status });
       if (status < 200 || status > 299) throw new Rejection(`status ${status}`, 'STATUS', { status });
-      const encoding = response.headers['content-encoding'];
-      const length = response.headers['content-length'] === undefined ? -1 : Number(response.headers['content-length']);
-      const total = (encoding === undefined || encoding.trim().toLowerCase() === 'identity') && length >= 0 ? length : -1;
+      const total = declaredLength(response);
+      if (total > MAX_PACKAGE) throw new Rejection(`the answer declares ${total} bytes, more than the ${MAX_PACKAGE} a package may have`, 'TOO_LARGE');
       mkdirSync(dirname(file), { recursive: true });
       const out = createWriteStream(file);
       let received = 0;
@@ -298,11 +494,14 @@ export class NativeSide {
         await new Promise<void>((done, fail) => out.write(pending, (error) => (error ? fail(new Rejection(`${path}: ${error.message}`, 'FILE')) : done())));
         received += pending.length;
         pending = Buffer.alloc(0);
-        await this.notify('com.example.korvel_app/helper', 'downloadProgress', { id: String(options.id), received, total });
+        await this.notify(HELPER_ID, 'downloadProgress', { id, received, total });
       };
       try {
         // One event per written buffer of 64 KiB, not per read.
         for await (const chunk of this.body(response, readMs)) {
+          if (received + pending.length + chunk.length > MAX_PACKAGE) {
+            throw new Rejection(`the body went on past ${MAX_PACKAGE} bytes, more than a package may have`, 'TOO_LARGE');
+          }
           pending = Buffer.concat([pending, chunk]);
           while (pending.length >= BUFFER) {
             const rest = pending.subarray(BUFFER);
@@ -324,22 +523,32 @@ export class NativeSide {
   }
 }
 
+/** HttpExchange.declaredLength: the length header when it counts the bytes the stream yields, else -1. */
+function declaredLength(response: IncomingMessage): number {
+  const encoding = response.headers['content-encoding'];
+  if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') return -1;
+  const length = response.headers['content-length'];
+  return length !== undefined && /^\d+$/.test(length) ? Number(length) : -1;
+}
+
+const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+
 /**
- * The header map the helper hands over. Android decodes header bytes as UTF-8
- * (node:http hands them over one char per byte), its HttpURLConnection adds
- * headers of its own, and the helper lower-cases names and joins repeats with ", ".
+ * The header map ResponseHeaders.forFetch hands over. Android decodes each
+ * value's bytes as UTF-8 (node:http gives them one char per byte); the helper
+ * turns the text back into its bytes, one char each, lower-cases names, joins
+ * repeats with ", ", and drops Android's own X-Android-* headers (node:http
+ * has none to drop) and any header fetch could not hold.
  */
-export function androidHeaders(response: IncomingMessage): Options {
-  const out: Record<string, string[]> = {};
+export function helperHeaders(response: IncomingMessage): Options {
+  const out: Record<string, string> = {};
   const raw = response.rawHeaders;
   for (let i = 0; i < raw.length; i += 2) {
     const name = raw[i]!.toLowerCase();
-    (out[name] ??= []).push(Buffer.from(raw[i + 1]!, 'latin1').toString('utf8'));
+    if (!TOKEN.test(name) || name.startsWith('x-android-')) continue;
+    const value = asLatin1(androidText(raw[i + 1]!));
+    if (/[\0\r\n]/.test(value)) continue;
+    out[name] = out[name] === undefined ? value : `${out[name]}, ${value}`;
   }
-  const now = Date.now();
-  out['x-android-sent-millis'] = [String(now)];
-  out['x-android-received-millis'] = [String(now)];
-  out['x-android-response-source'] = [`NETWORK ${response.statusCode ?? 0}`];
-  out['x-android-selected-protocol'] = ['http/1.1'];
-  return Object.fromEntries(Object.entries(out).map(([name, values]) => [name, values.join(', ')]));
+  return out;
 }

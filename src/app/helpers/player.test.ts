@@ -1,16 +1,17 @@
 import * as fc from 'fast-check';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appInstalled } from '../../platform/app-installed';
-import { openUrl } from '../../platform/link-launcher';
+import { openInApp, openUrl } from '../../platform/link-launcher';
 import { setLogSink } from '../../platform/log';
 import { player } from '../../resources/constants';
 import { deepLink, followUrl, launchVideoPlayer, type PlayerLink, type PlayerPayload } from './player';
 
 vi.mock('../../platform/app-installed', () => ({ appInstalled: vi.fn() }));
-vi.mock('../../platform/link-launcher', () => ({ openUrl: vi.fn(async () => {}) }));
+vi.mock('../../platform/link-launcher', () => ({ openUrl: vi.fn(async () => {}), openInApp: vi.fn(async () => true) }));
 
 const installed = vi.mocked(appInstalled);
 const opened = vi.mocked(openUrl);
+const handedOver = vi.mocked(openInApp);
 const lines: string[] = [];
 const restore = setLogSink((line) => lines.push(line));
 afterAll(restore);
@@ -18,6 +19,7 @@ beforeEach(() => {
   lines.length = 0;
   installed.mockReset();
   opened.mockClear();
+  handedOver.mockClear();
 });
 
 const payload: PlayerPayload = {
@@ -64,12 +66,26 @@ describe('deepLink', () => {
 });
 
 describe('launchVideoPlayer', () => {
-  it('opens the deep link, untouched, when the player is installed', async () => {
+  it('opens the deep link, untouched, in the player alone when it is installed', async () => {
     installed.mockResolvedValue(true);
     const context = { showStoreDialog: vi.fn() };
     await launchVideoPlayer(payload, context);
     expect(installed).toHaveBeenCalledWith(player.appId, player.webInstalled);
-    expect(opened.mock.calls).toEqual([[deepLink(payload)]]);
+    expect(handedOver.mock.calls).toEqual([[deepLink(payload), player.appId]]);
+    expect(opened).not.toHaveBeenCalled();
+    expect(context.showStoreDialog).not.toHaveBeenCalled();
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['takes no such link', () => Promise.resolve(false), `The player (${player.appId}) takes no deep link: nothing opened`],
+    ['cannot be reached', () => Promise.reject(new Error('not implemented')), 'Opening the player failed: Error: not implemented'],
+  ])('logs a player that %s, without the link, and shows nothing', async (_, outcome, line) => {
+    installed.mockResolvedValue(true);
+    handedOver.mockImplementationOnce(outcome);
+    const context = { showStoreDialog: vi.fn() };
+    await expect(launchVideoPlayer(payload, context)).resolves.toBeUndefined();
+    expect(lines).toEqual([line]);
     expect(context.showStoreDialog).not.toHaveBeenCalled();
   });
 
@@ -79,6 +95,7 @@ describe('launchVideoPlayer', () => {
     await launchVideoPlayer(payload, context);
     expect(context.showStoreDialog).toHaveBeenCalledTimes(1);
     expect(opened).not.toHaveBeenCalled();
+    expect(handedOver).not.toHaveBeenCalled();
     expect(lines).toEqual([]);
   });
 
@@ -94,6 +111,7 @@ describe('launchVideoPlayer', () => {
     await launchVideoPlayer(payload, context);
     expect(lines).toEqual([line]);
     expect(opened).not.toHaveBeenCalled();
+    expect(handedOver).not.toHaveBeenCalled();
     expect(context.showStoreDialog).not.toHaveBeenCalled();
   });
 });

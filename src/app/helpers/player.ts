@@ -1,6 +1,6 @@
 // The hand-off to the companion player, and the system's link launcher.
 import { appInstalled } from '../../platform/app-installed';
-import { openUrl } from '../../platform/link-launcher';
+import { openInApp, openUrl } from '../../platform/link-launcher';
 import { errorText, log } from '../../platform/log';
 import { player } from '../../resources/constants';
 
@@ -40,9 +40,10 @@ function describeAnswer(answer: unknown): string {
 }
 
 /**
- * Opens the deep link when the player is installed, else the store dialog over
- * `context`. A failed check or an answer that is not a boolean stops here: one
- * debug-log line, nothing opened, nothing shown.
+ * Opens the deep link in the player when it is installed, else the store dialog
+ * over `context`. A failed check or an answer that is not a boolean stops here:
+ * one debug-log line, nothing opened, nothing shown. So does a player that takes
+ * no such link.
  */
 export async function launchVideoPlayer(payload: PlayerPayload, context: DialogContext): Promise<void> {
   const link = deepLink(payload);
@@ -57,8 +58,17 @@ export async function launchVideoPlayer(payload: PlayerPayload, context: DialogC
     log(`appInstalled answered ${describeAnswer(answer)}, not a boolean`);
     return;
   }
-  if (answer) await followUrl(link);
+  if (answer) await handOver(link);
   else context.showStoreDialog();
+}
+
+/** To the player alone. The link itself stays out of the log: it carries the stream keys. */
+async function handOver(link: string): Promise<void> {
+  try {
+    if (!(await openInApp(link, player.appId))) log(`The player (${player.appId}) takes no deep link: nothing opened`);
+  } catch (error) {
+    log(`Opening the player failed: ${errorText(error)}`);
+  }
 }
 
 /** Hands the text to the system's default handling, untouched; the outcome is not examined. */

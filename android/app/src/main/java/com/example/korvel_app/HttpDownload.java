@@ -17,6 +17,12 @@ final class HttpDownload {
 
     static final int CHUNK = 64 * 1024;
 
+    /**
+     * Far above any package of this app (some tens of MB): a host that declares
+     * or sends more is refused instead of being written until the disk is full.
+     */
+    static final long MAX_LENGTH = 512L * 1024 * 1024;
+
     interface Progress {
         void written(long received, long total);
     }
@@ -31,6 +37,19 @@ final class HttpDownload {
         Progress progress,
         Reply<String> reply
     ) {
+        run(request, target, connector, timers, MAX_LENGTH, progress, reply);
+    }
+
+    /** `maxLength`: the most bytes the file may get. */
+    static void run(
+        HttpExchange.Request request,
+        File target,
+        HttpExchange.Connector connector,
+        ScheduledExecutorService timers,
+        long maxLength,
+        Progress progress,
+        Reply<String> reply
+    ) {
         HttpExchange exchange = null;
         try {
             exchange = HttpExchange.open(request, connector, timers, reply);
@@ -41,7 +60,7 @@ final class HttpDownload {
                 throw new Failure(Failure.REDIRECT, "redirect to " + exchange.connection.getHeaderField("Location"), status);
             }
             if (status < 200 || status > 299) throw new Failure(Failure.STATUS, "status " + status, status);
-            save(exchange, request, target, progress);
+            save(exchange, request, target, maxLength, progress);
             reply.resolve(target.getPath());
         } catch (Exception | LinkageError | OutOfMemoryError error) {
             // A file that cannot be deleted here is deleted again by the web side on the failure.
@@ -52,8 +71,13 @@ final class HttpDownload {
         }
     }
 
-    private static void save(HttpExchange exchange, HttpExchange.Request request, File target, Progress progress) throws Failure, IOException {
+    private static void save(HttpExchange exchange, HttpExchange.Request request, File target, long maxLength, Progress progress)
+        throws Failure, IOException {
         long total = exchange.declaredLength();
+        // Refused before any folder or file is made.
+        if (total > maxLength) {
+            throw new Failure(Failure.TOO_LARGE, "the answer declares " + total + " bytes, more than the " + maxLength + " a package may have");
+        }
         File parent = target.getParentFile();
         if (parent != null && !parent.isDirectory() && !parent.mkdirs()) {
             throw new Failure(Failure.FILE, parent.getPath() + ": the folder cannot be created");
@@ -78,6 +102,9 @@ final class HttpDownload {
                     throw new Failure(Failure.CONNECTION, "the body broke off after " + received + " bytes (" + error.getMessage() + ")");
                 }
                 if (n == -1) break;
+                if (received + n > maxLength) {
+                    throw new Failure(Failure.TOO_LARGE, "the body went on past " + maxLength + " bytes, more than a package may have");
+                }
                 try {
                     out.write(buffer, 0, n);
                 } catch (IOException error) {

@@ -11,7 +11,8 @@ import java.util.concurrent.ScheduledExecutorService;
 
 /**
  * A plain GET whose answer goes back whole: status, headers and the body as
- * Base64. Every status comes back as it is; the web side judges it.
+ * Base64. Every status comes back as it is; the web side judges it. The status
+ * text and the headers go as fetch shows them, one character per byte.
  */
 final class HttpGet {
 
@@ -56,7 +57,7 @@ final class HttpGet {
                 throw new Failure(Failure.CONNECTION, "the body broke off (" + error.getMessage() + ")");
             }
             String reason = exchange.connection.getResponseMessage();
-            reply.resolve(new Answer(exchange.status, reason == null ? "" : reason, headers, base64(body)));
+            reply.resolve(new Answer(exchange.status, reason == null ? "" : ResponseHeaders.asLatin1(reason), headers, base64(body)));
         } catch (OutOfMemoryError full) {
             reply.reject(new Failure(Failure.TOO_LARGE, "the body does not fit in memory"));
         } catch (Exception | LinkageError error) {

@@ -5,6 +5,7 @@ import android.app.Activity;
 import android.content.ActivityNotFoundException;
 import android.content.Context;
 import android.content.Intent;
+import android.net.Uri;
 import android.os.Build;
 import androidx.activity.result.ActivityResult;
 import com.getcapacitor.JSObject;
@@ -29,8 +30,9 @@ import java.util.function.BooleanSupplier;
 
 /**
  * The app's own native side, as the web side calls it: the installed-app check,
- * the two permissions of the update, the folder test, HTTP without CORS (plain
- * requests and the package download) and the checked opening of the package.
+ * the hand-off of the deep link to the player alone, the two permissions of the
+ * update, the folder test, HTTP without CORS (plain requests and the package
+ * download) and the checked opening of the package.
  * Each concern lives in its own class; this one maps calls onto them.
  *
  * Every method answers by resolving or rejecting its call, never by throwing:
@@ -71,7 +73,7 @@ public class KorvelHelperPlugin extends Plugin {
         timers.shutdownNow();
     }
 
-    // ---- installed check ---------------------------------------------------------
+    // ---- the player --------------------------------------------------------------
 
     @PluginMethod
     public void appInstalled(PluginCall call) {
@@ -79,6 +81,40 @@ public class KorvelHelperPlugin extends Plugin {
             String id = requireText(call, "package");
             JSObject answer = new JSObject();
             answer.put("value", PackageCheck.isInstalled(getContext().getPackageManager(), id));
+            call.resolve(answer);
+        } catch (Exception | LinkageError error) {
+            reject(call, error);
+        }
+    }
+
+    /**
+     * Opens the deep link in the player and in no other app: its payload carries
+     * stream keys, and an implicit intent reaches any app that declares the same
+     * scheme and host. Naming the receiving package (setPackage) is the standard
+     * safe form for a known peer. The text is parsed here, as the core launcher
+     * parses it, so the link reaches the player as it was built. No activity to
+     * take it is no failure: the answer says so, as the core launcher's does.
+     */
+    @PluginMethod
+    public void openInPlayer(PluginCall call) {
+        try {
+            String url = requireText(call, "url");
+            String id = requireText(call, "package");
+            Activity activity = getActivity();
+            if (activity == null) throw new Failure(Failure.UNKNOWN, "the app has no screen to open the player from");
+            Intent view = new Intent(Intent.ACTION_VIEW, Uri.parse(url));
+            view.setPackage(id);
+            boolean completed;
+            try {
+                activity.startActivity(view);
+                completed = true;
+            } catch (ActivityNotFoundException notTaken) {
+                // The link is not logged: it carries the stream keys.
+                Logger.warn(getLogTag(), "openInPlayer: " + id + " has no activity for the link");
+                completed = false;
+            }
+            JSObject answer = new JSObject();
+            answer.put("completed", completed);
             call.resolve(answer);
         } catch (Exception | LinkageError error) {
             reject(call, error);
