@@ -1,6 +1,6 @@
 // Firebase is only initialised; no Firebase feature is used afterwards.
 // The SDK is imported here, not at the top: its code is a chunk of its own that
-// the page preloads beside the main one (see vite.config.ts).
+// the page preloads beside the main one (see vite/chunk-plugins.ts).
 
 export interface FirebaseOptions {
   readonly apiKey: string;
