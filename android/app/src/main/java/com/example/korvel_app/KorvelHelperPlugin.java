@@ -36,9 +36,9 @@ import java.util.function.BooleanSupplier;
  * Each concern lives in its own class; this one maps calls onto them.
  *
  * Every method answers by resolving or rejecting its call, never by throwing:
- * failures are caught as Exception or LinkageError (a method missing on an older
- * system throws NoSuchMethodError, which is no Exception). Rejections carry a
- * code the web side maps onto its own errors. Work on the pool answers, and
+ * `guarded` catches failures as Exception or LinkageError (a method missing on
+ * an older system throws NoSuchMethodError, which is no Exception). Rejections
+ * carry a code the web side maps onto its own errors. Work on the pool answers, and
  * sends its events, through the bridge's plugin thread, where the listener
  * list also changes; one queue also keeps events before the final answer.
  */
@@ -77,14 +77,12 @@ public class KorvelHelperPlugin extends Plugin {
 
     @PluginMethod
     public void appInstalled(PluginCall call) {
-        try {
+        guarded(call, () -> {
             String id = requireText(call, "package");
             JSObject answer = new JSObject();
             answer.put("value", PackageCheck.isInstalled(getContext().getPackageManager(), id));
             call.resolve(answer);
-        } catch (Exception | LinkageError error) {
-            reject(call, error);
-        }
+        });
     }
 
     /**
@@ -97,7 +95,7 @@ public class KorvelHelperPlugin extends Plugin {
      */
     @PluginMethod
     public void openInPlayer(PluginCall call) {
-        try {
+        guarded(call, () -> {
             String url = requireText(call, "url");
             String id = requireText(call, "package");
             Activity activity = getActivity();
@@ -116,9 +114,7 @@ public class KorvelHelperPlugin extends Plugin {
             JSObject answer = new JSObject();
             answer.put("completed", completed);
             call.resolve(answer);
-        } catch (Exception | LinkageError error) {
-            reject(call, error);
-        }
+        });
     }
 
     // ---- permissions -------------------------------------------------------------
@@ -130,7 +126,7 @@ public class KorvelHelperPlugin extends Plugin {
 
     @PluginMethod
     public void requestAllFilesAccess(PluginCall call) {
-        try {
+        guarded(call, () -> {
             if (permissions.allFilesGranted()) {
                 call.resolve(state(true));
                 return;
@@ -150,9 +146,7 @@ public class KorvelHelperPlugin extends Plugin {
                 permissions.end();
                 throw error;
             }
-        } catch (Exception | LinkageError error) {
-            reject(call, error);
-        }
+        });
     }
 
     /** The user came back from the settings page: the page reports nothing, so read the status again. */
@@ -173,7 +167,7 @@ public class KorvelHelperPlugin extends Plugin {
 
     @PluginMethod
     public void requestInstallPermission(PluginCall call) {
-        try {
+        guarded(call, () -> {
             if (permissions.installGranted()) {
                 call.resolve(state(true));
                 return;
@@ -188,9 +182,7 @@ public class KorvelHelperPlugin extends Plugin {
                 permissions.end();
                 throw error;
             }
-        } catch (Exception | LinkageError error) {
-            reject(call, error);
-        }
+        });
     }
 
     @ActivityCallback
@@ -211,11 +203,7 @@ public class KorvelHelperPlugin extends Plugin {
     }
 
     private static void answerState(PluginCall call, BooleanSupplier granted) {
-        try {
-            call.resolve(state(granted.getAsBoolean()));
-        } catch (Exception | LinkageError error) {
-            reject(call, error);
-        }
+        guarded(call, () -> call.resolve(state(granted.getAsBoolean())));
     }
 
     /** A second request would take the first one's saved call, which then never settles. */
@@ -229,26 +217,22 @@ public class KorvelHelperPlugin extends Plugin {
 
     @PluginMethod
     public void directoryExists(PluginCall call) {
-        try {
+        guarded(call, () -> {
             String path = requireText(call, "path");
             JSObject answer = new JSObject();
             answer.put("value", new File(path).isDirectory());
             call.resolve(answer);
-        } catch (Exception | LinkageError error) {
-            reject(call, error);
-        }
+        });
     }
 
     /** Only the update file and the helper's own copies; a missing file is no error. */
     @PluginMethod
     public void deleteFile(PluginCall call) {
-        try {
+        guarded(call, () -> {
             File file = files().removable(requireText(call, "path"));
             if (file.exists() && !file.delete()) throw new Failure(Failure.FILE, file.getPath() + ": cannot be deleted");
             call.resolve();
-        } catch (Exception | LinkageError error) {
-            reject(call, error);
-        }
+        });
     }
 
     // ---- HTTP --------------------------------------------------------------------
@@ -256,19 +240,17 @@ public class KorvelHelperPlugin extends Plugin {
     /** Every status comes back as it is: the web side judges it (and refuses redirects). */
     @PluginMethod
     public void request(PluginCall call) {
-        try {
+        guarded(call, () -> {
             HttpExchange.Request request = httpRequest(call);
             Reply<HttpGet.Answer> reply = new CallReply<>(this, call, KorvelHelperPlugin::answerOf, null);
             background(reply, () -> HttpGet.run(request, HttpExchange.PLATFORM, timers, HttpGet.MAX_BODY, reply));
-        } catch (Exception | LinkageError error) {
-            reject(call, error);
-        }
+        });
     }
 
     /** Streams the body into the update file, with a "downloadProgress" event after each written chunk. */
     @PluginMethod
     public void download(PluginCall call) {
-        try {
+        guarded(call, () -> {
             String id = requireText(call, "id");
             File target = files().updateFile(requireText(call, "path"));
             HttpExchange.Request request = httpRequest(call);
@@ -285,9 +267,7 @@ public class KorvelHelperPlugin extends Plugin {
                 execute(() -> notifyListeners("downloadProgress", event));
             };
             background(reply, () -> HttpDownload.run(request, target, HttpExchange.PLATFORM, timers, progress, reply));
-        } catch (Exception | LinkageError error) {
-            reject(call, error);
-        }
+        });
     }
 
     // ---- the checked opening -----------------------------------------------------
@@ -299,7 +279,7 @@ public class KorvelHelperPlugin extends Plugin {
      */
     @PluginMethod
     public void openCheckedPackage(PluginCall call) {
-        try {
+        guarded(call, () -> {
             UpdateFiles files = files();
             File source = files.updateFile(requireText(call, "path"));
             if (!opening.compareAndSet(false, true)) {
@@ -318,9 +298,7 @@ public class KorvelHelperPlugin extends Plugin {
                     reply.reject(Failure.of(error));
                 }
             });
-        } catch (Exception | LinkageError error) {
-            reject(call, error);
-        }
+        });
     }
 
     private void handOn(Intent install, File copy, Reply<Void> reply) throws Failure {
@@ -398,7 +376,17 @@ public class KorvelHelperPlugin extends Plugin {
         return answer;
     }
 
-    private static void reject(PluginCall call, Throwable error) {
-        CallReply.reject(call, error);
+    /** A method's body, which may fail in any way: its call is then rejected. */
+    private interface Body {
+        void run() throws Exception;
+    }
+
+    /** Runs the body; whatever it throws rejects the call instead of reaching the bridge. */
+    private static void guarded(PluginCall call, Body body) {
+        try {
+            body.run();
+        } catch (Exception | LinkageError error) {
+            CallReply.reject(call, error);
+        }
     }
 }
