@@ -20,7 +20,7 @@ type Link = { label: string; link: string; key?: string | null };
 const groups = [
   { ar: 'أخبار', en: 'News' },
   { ar: 'إسلاميّة', en: 'Islamic' },
-  { ar: 'إِسلامِ إِ', en: 'x' },
+  { ar: 'إِرشادٌ إِسلاميّ', en: 'Guidance' },
   { ar: 'وثائقيّ', en: 'Documentary' },
   { ar: 'قريباً', en: 'Coming soon' },
   { ar: 'أطفال', en: 'Kids' },
