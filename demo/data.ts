@@ -331,15 +331,21 @@ export const groupDefs: readonly GroupDef[] = [
   group('news', 'News', 'أخبار', 'news', '#37474f', [
     channel('falak-news', 'Falak News', 'FN', ['#263238', '#ef5350'], [{ label: 'Live' }, { label: 'بث احتياطي' }]),
     channel('falak-arabic', 'الفلك الإخبارية', 'فلك', ['#4e342e', '#ffb74d'], [{ label: 'HD', key: null }]),
+    channel('al-oula', 'قناةُ الأولى', '1', ['#0d47a1', '#ffffff'], [{ label: 'بثٌّ مباشر' }, { label: 'إحتياطيّ' }]),
   ]),
   group('kids', 'Kids', 'أطفال', 'star', '#ef6c00', [
     channel('nujoom-kids', 'Nujoom Kids', 'NK', ['#6a1b9a', '#ffee58'], [{ label: 'HD' }]),
     channel('rusoom', 'رسوم', 'RS', ['#00897b', '#fff176'], [{ label: 'HD' }, { label: 'SD' }]),
   ]),
-  group('documentary', 'Documentary', 'وثائقي', 'mountain', '#5d4037', [
+  group('documentary', 'Documentary', 'وثائقيّ', 'mountain', '#5d4037', [
     channel('wadi-docs', 'Wadi Docs', 'WD', ['#33691e', '#c5e1a5'], [{ label: 'HD' }]),
     // Its logo URL answers 404, so the error view shows in the list.
     { name: 'Wadi Docs HD', image: brokenImagePath, links: [{ label: { ar: 'HD', en: 'HD' }, path: channelStream('wadi-docs-hd', 1) }] },
+  ]),
+  // Names whose marks (hamza, shadda, damma) Tajawal draws above the line.
+  group('islamic', 'Islamic', 'إسلاميّة', 'star', '#00695c', [
+    channel('iqraa', 'إقرأ', 'إقرأ', ['#004d40', '#a5d6a7'], [{ label: 'HD' }, { label: 'SD' }]),
+    channel('youth-of-the-nation', 'شبابُ الأمّة', 'شباب', ['#1b5e20', '#fff59d'], [{ label: 'HD' }]),
   ]),
   group('coming-soon', 'Coming soon', 'قريباً', 'clock', '#546e7a', []),
 ];
@@ -390,6 +396,8 @@ export const seriesDefs: readonly SeriesDef[] = [
   series('silent-harbor', 'The Silent Harbor', 6, '#102a43', '#486581', 4),
   series('harbor-lights', 'harbor lights', 0, '#3e2723', '#ffb300', 5),
   series('desert-rose', 'Desert Rose', 3, '#4a1c1c', '#f48fb1', 6),
+  series('ertugrul', 'أرطغرل', 5, '#3e2723', '#ff7043', 7),
+  series('youth-of-the-nation', 'شبابُ الأمّة', 4, '#1b3a4b', '#80cbc4', 8),
 ];
 
 export function seriesCatalogue(origin: string): { [key: string]: Json } {
