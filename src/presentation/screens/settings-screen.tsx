@@ -6,7 +6,7 @@ import { defineCustomElement as definePopover } from '@ionic/core/components/ion
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import arrowDropDownSvg from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
 import { createPortal } from 'react-dom';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { useApiBloc } from '../../app/bloc-provider';
 import { languages } from '../../l10n/language';
 import { useT } from '../../l10n/localization-context';
@@ -121,9 +121,13 @@ interface LanguagePopoverProps {
 
 /** The open menu, over the control with the chosen language on it, in the card colour; a tap outside or back closes it. */
 function LanguagePopover({ control, label, selected, onClosed, onChoose }: LanguagePopoverProps) {
-  const list = useRef<HTMLDivElement | null>(null);
+  const listId = useId();
   const [anchor] = useState(() =>
-    dropDownAnchor({ control, value: control.querySelector<HTMLElement>('.language-menu__value') ?? control, list: () => list.current }),
+    dropDownAnchor({
+      control,
+      value: control.querySelector<HTMLElement>('.language-menu__value') ?? control,
+      list: () => document.getElementById(listId),
+    }),
   );
   const [room] = useState(() => contentWidth(control));
   const ref = useOverlayElement<HTMLIonPopoverElement>(
@@ -140,7 +144,7 @@ function LanguagePopover({ control, label, selected, onClosed, onChoose }: Langu
       aria-label={label}
       style={{ '--language-menu-room': `${room}px` } as CSSProperties}
     >
-      <div ref={list} className="ion-delegate-host language-menu__list" role="listbox" aria-label={label}>
+      <div id={listId} className="ion-delegate-host language-menu__list" role="listbox" aria-label={label}>
         {languages.map((language) => (
           <button
             key={language.locale}
