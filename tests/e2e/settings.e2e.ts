@@ -97,18 +97,13 @@ const textAt = (page: Page, selector: string) =>
   });
 
 for (const [stored, dark] of [['en', false], ['ar', true], [null, false]] as const) {
-  test(`the drop-down with ${stored ?? 'no'} stored language: its arrow only while it shows none; the menu opens over it, the chosen item on it (${dark ? 'dark' : 'light'})`, async ({ page }) => {
+  test(`the drop-down with ${stored ?? 'no'} stored language: no arrow, as wide as its widest item; the menu opens over it, the chosen item on it (${dark ? 'dark' : 'light'})`, async ({ page }) => {
     await start(page, { lang: stored, dark });
     await page.goto('/');
     await openTab(page, 3);
-    const arrow = menu(page).locator('.app-icon');
-    if (stored === null) {
-      // With nothing to show, the toolkit's arrow says where to tap.
-      await expect(arrow).toBeVisible();
-      expect(await arrow.evaluate((el) => [el.getBoundingClientRect().width, getComputedStyle(el).color])).toEqual([24, 'rgb(97, 97, 97)']);
-    } else {
-      await expect(arrow).toHaveCount(0);
-    }
+    await expect(menu(page).locator('.app-icon, ion-icon')).toHaveCount(0);
+    // Showing no language, the control still keeps the room of the widest name.
+    expect((await menu(page).boundingBox())!.width).toBeGreaterThan(40);
     const control = (await menu(page).boundingBox())!;
     const shown = await textAt(page, '.settings-screen .language-menu__value');
 
@@ -120,7 +115,7 @@ for (const [stored, dark] of [['en', false], ['ar', true], [null, false]] as con
     const over = await textAt(page, `${item} span`);
     expect(Math.abs(over.start - shown.start)).toBeLessThan(0.5);
     expect(Math.abs(over.middle - (control.y + control.height / 2))).toBeLessThan(0.5);
-    // The menu covers the whole control, its arrow included.
+    // The menu covers the whole control.
     const box = (await list.boundingBox())!;
     expect(box.x).toBeLessThanOrEqual(control.x);
     expect(box.x + box.width).toBeGreaterThanOrEqual(control.x + control.width);

@@ -4,14 +4,12 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import arrowDropDownSvg from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
 import { createPortal } from 'react-dom';
 import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { useApiBloc } from '../../app/bloc-provider';
 import { languages } from '../../l10n/language';
 import { useT } from '../../l10n/localization-context';
 import { useAppNavigation } from '../navigation/app-navigation';
-import { GlyphIcon, type Glyph } from '../widgets/app-icon';
 import { contentWidth, dropDownAnchor } from '../widgets/drop-down-menu';
 import { overlayRoot, useOverlayElement } from '../widgets/overlay-element';
 import { TitleBar } from '../widgets/title-bar';
@@ -22,7 +20,6 @@ import './settings-screen.css';
 definePopover();
 defineToggle();
 
-const arrowDropDown: Glyph = { svg: arrowDropDownSvg, matchTextDirection: false };
 // Every name, one a line: the shown value takes the widest one's room.
 const names = languages.map((language) => language.name).join('\n');
 
@@ -78,9 +75,8 @@ interface LanguageMenuProps {
 }
 
 /**
- * A drop-down without an arrow while it shows a language; with none stored it
- * would show nothing at all, so it shows the toolkit's arrow instead. As wide
- * as its widest item, as the toolkit's drop-down is, so its menu lies over it.
+ * A drop-down without an arrow, as wide as its widest item (also with no
+ * language stored, when it shows none), so its menu lies over it.
  * Every tap on an item reports it, also on the language already chosen (a
  * select would skip a value equal to its own).
  */
@@ -101,7 +97,6 @@ function LanguageMenu({ selected, label, onChoose }: LanguageMenuProps) {
         <span className="language-menu__value text-body-medium" data-names={names}>
           <span className="language-menu__shown">{current?.name ?? ''}</span>
         </span>
-        {current === undefined && <GlyphIcon name="arrowDropDown" glyph={arrowDropDown} className="language-menu__arrow" />}
         <IonRippleEffect />
       </button>
       {openFrom !== null && (
