@@ -25,6 +25,11 @@ step = @echo "==> $(1)"
 # A failing test's full output and each run's summary, without a line per file.
 VITEST := npx vitest run --reporter=minimal --silent=passed-only
 
+# apt and debconf talk on both streams even when quiet ("debconf: delaying
+# package configuration..."): their output is kept in a log shown only on failure.
+apt_install = log=$$(mktemp); trap 'rm -f "$$log"' EXIT; \
+  { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq $(1); } >"$$log" 2>&1 || { cat "$$log"; exit 1; }
+
 .PHONY: start test deps chromium lint typecheck unit build e2e android android-tools android-check
 .PHONY: help screenshots
 
@@ -45,7 +50,7 @@ chromium: ## Debian's chromium for the browser tests, installed when missing (as
 	@if [ ! -x /usr/bin/chromium ]; then \
 	  if [ "$$(id -u)" = 0 ]; then \
 	    echo "==> installing Debian's chromium"; \
-	    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium) >/dev/null; \
+	    $(call apt_install,chromium); \
 	  else \
 	    echo "make: Debian's package 'chromium' is missing: install it with 'sudo apt-get install chromium'"; exit 1; \
 	  fi; \
@@ -59,7 +64,7 @@ android-tools: ## the JDK, JUnit 4 and org.json for the Java check, installed wh
 	[ -f /usr/share/java/com.android.json.jar ] || missing="$$missing libandroid-json-java"; \
 	if [ -n "$$missing" ]; then \
 	  if [ "$$(id -u)" = 0 ]; then \
-	    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq $$missing) >/dev/null; \
+	    $(call apt_install,$$missing); \
 	  else \
 	    echo "make: Debian's packages$$missing are missing: install them with 'sudo apt-get install$$missing'"; exit 1; \
 	  fi; \

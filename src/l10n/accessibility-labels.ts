@@ -8,15 +8,13 @@ export interface AccessibilityLabels {
   readonly back: string;
   /** The share button of the matches screen. */
   readonly share: string;
-  /** The button that empties the search field. */
-  readonly clear: string;
   /** A busy indicator without words. */
   readonly loading: string;
 }
 
 const tables: Record<LanguageCode, AccessibilityLabels> = {
-  en: { back: 'Back', share: 'Share', clear: 'Clear text', loading: 'Loading' },
-  ar: { back: 'رجوع', share: 'مشاركة', clear: 'محو النص', loading: 'جار التحميل' },
+  en: { back: 'Back', share: 'Share', loading: 'Loading' },
+  ar: { back: 'رجوع', share: 'مشاركة', loading: 'جار التحميل' },
 };
 
 export const accessibilityLabels = (code: LanguageCode): AccessibilityLabels => tables[code];

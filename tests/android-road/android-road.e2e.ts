@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { matchFeed, paths, shareMessage } from '../../demo/data.ts';
 import { updatePackage } from '../../demo/server.ts';
-import { deepLinkOf, playerLink } from '../e2e/catalogue-helpers.ts';
+import { deepLinkOf, pageInPlace, playerLink, settled } from '../e2e/catalogue-helpers.ts';
 import { builds, dialog, openMatch, saturdayEvening, tile, watchPercent, type FeedMatch } from '../e2e/detail-helpers.ts';
 import { expect, HELPER, test } from './android-app.ts';
 import { DOWNLOAD_FOLDER, EXTERNAL_FILES } from './native-side.ts';
@@ -68,6 +68,28 @@ test('a header value reaches the page as fetch shows it: one char per byte, conv
   expect(fetched).toBe(Buffer.from(type, 'utf8').toString('latin1'));
   expect(fetched!.length).toBe('application/json; note='.length + 8);
   expect(read).toBe(fetched!.replace('\u008a', '\\u008a'));
+});
+
+test('the hardware back closes the sheet, then the page; the web view\'s history is left alone', async ({ page, android }) => {
+  await android.open({ lang: 'en', installed: [player] });
+  await expect(page.locator('.match-card').first()).toBeVisible();
+  const history = () => page.evaluate(() => [window.history.length, window.history.state] as const);
+  const before = await history();
+  const back = () => page.evaluate(() => (window as unknown as { Capacitor: { triggerEvent(name: string, target: string): boolean } }).Capacitor.triggerEvent('backbutton', 'document'));
+
+  await page.locator('.bottom-bar .nav-item').nth(1).click();
+  await page.locator('.channel-groups-screen .channel-widget').first().click();
+  await pageInPlace(page.locator('.channels-screen'));
+  await page.locator('.channels-screen .channel-widget').first().click();
+  await settled(page.locator('[data-sheet="links"]'));
+  expect(await history()).toEqual(before);
+
+  await back();
+  await expect(page.locator('[data-sheet="links"]')).toHaveCount(0);
+  await expect(page.locator('.channels-screen')).toBeVisible();
+  await back();
+  await expect(page.locator('.channels-screen')).toHaveCount(0);
+  expect(await history()).toEqual(before);
 });
 
 test('player not installed: the store dialog, and Download opens the store page', async ({ page, android }) => {

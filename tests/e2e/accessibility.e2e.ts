@@ -140,8 +140,8 @@ for (const lang of ['en', 'ar'] as const) {
 }
 
 const names = {
-  en: { share: 'Share', theme: 'Dark theme', back: 'Back', search: 'Search for series', clear: 'Clear text', close: 'Close', contact: 'Contact us', tabs: ['Sport', 'Channels', 'Series', 'Settings'] },
-  ar: { share: 'مشاركة', theme: 'الوضع المظلم', back: 'رجوع', search: 'ابحث عن مسلسل', clear: 'محو النص', close: 'اغلاق', contact: 'تواصل معنا', tabs: ['رياضة', 'القنوات', 'المسلسلات', 'الاعدادات'] },
+  en: { share: 'Share', theme: 'Dark theme', back: 'Back', search: 'Search for series', close: 'Close', contact: 'Contact us', tabs: ['Sport', 'Channels', 'Series', 'Settings'] },
+  ar: { share: 'مشاركة', theme: 'الوضع المظلم', back: 'رجوع', search: 'ابحث عن مسلسل', close: 'اغلاق', contact: 'تواصل معنا', tabs: ['رياضة', 'القنوات', 'المسلسلات', 'الاعدادات'] },
 } as const;
 
 const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -180,9 +180,7 @@ for (const lang of ['en', 'ar'] as const) {
     const search = page.locator('.search-series-screen');
     await still(search);
     await expect(search.locator('[data-action="arrowBack"]')).toHaveAccessibleName(n.back);
-    // The clear button shows once there is text.
-    await search.locator('input.native-input:not(.cloned-input)').pressSequentially('O');
-    await expect(search.locator('.input-clear-icon')).toHaveAccessibleName(n.clear);
+    await expect(search.locator('input.native-input:not(.cloned-input)')).toHaveAccessibleName(n.search);
     await search.locator('[data-action="arrowBack"]').click();
 
     await items.nth(3).click();

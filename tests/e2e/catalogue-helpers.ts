@@ -1,7 +1,7 @@
 // Shared steps of the channel, series and settings browser tests: stored
 // choices, the catalogues served through routes the test controls, recorded
 // link launches and stored writes, tabs, touch drags and the back action.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { demoOrigin } from '../../build-settings.ts';
 import { paths, type Lang } from '../../demo/data.ts';
 
@@ -196,8 +196,25 @@ export async function channelCatalogue(page: Page): Promise<{ channels: { name: 
   return JSON.parse(await response.text());
 }
 
+/**
+ * Waits until a pushed page has ended its md entrance: it rises 40 px as it
+ * fades in, so its left edge is 0 all along and only its top tells the end.
+ */
+export async function pageInPlace(screen: Locator): Promise<void> {
+  await expect(screen).toBeVisible();
+  await expect
+    .poll(() =>
+      screen.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const running = el.getAnimations().some((a) => a.playState === 'running');
+        return { left: box.left, top: box.top, running };
+      }),
+    )
+    .toEqual({ left: 0, top: 0, running: false });
+}
+
 /** Waits until an element has stopped moving (an overlay's opening animation has ended). */
-export async function settled(locator: import('@playwright/test').Locator): Promise<void> {
+export async function settled(locator: Locator): Promise<void> {
   let last = '';
   await expect
     .poll(async () => {

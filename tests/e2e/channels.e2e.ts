@@ -135,6 +135,31 @@ test('every channel opens the sheet: one row per link, only the bar without link
   await expect(sheet(page)).toHaveCount(0);
 });
 
+/** How the topmost open sheet or dialog dims what lies beneath it: its backdrop's colour and opacity. */
+const dimming = (page: Page) =>
+  page.evaluate(() => {
+    const open = [...document.querySelectorAll('ion-modal')].filter((m) => !m.classList.contains('overlay-hidden'));
+    const backdrop = open.at(-1)?.shadowRoot?.querySelector('ion-backdrop');
+    return backdrop ? `${getComputedStyle(backdrop).backgroundColor} ${getComputedStyle(backdrop).opacity}` : 'none';
+  });
+
+for (const [lang, dark] of [['en', false], ['ar', true]] as const) {
+  test(`the sheet dims the page as the dialogs do: black at 54% (${lang}, ${dark ? 'dark' : 'light'})`, async ({ page }) => {
+    const control = await start(page, { lang, dark });
+    control.setVersion('1.0.0');
+    await page.goto('/');
+    await openTab(page, 1);
+    await groupTiles(page).first().click();
+    await channelTiles(page).first().click();
+    await settled(sheet(page));
+    await expect.poll(() => dimming(page)).toBe('rgb(0, 0, 0) 0.54');
+    // The update dialog, over the sheet.
+    await sheetRows(page).first().click();
+    await settled(page.locator('[data-dialog="update"]'));
+    await expect.poll(() => dimming(page)).toBe('rgb(0, 0, 0) 0.54');
+  });
+}
+
 test('a link on the app version hands off with the exact deep link; one space more opens the update dialog, and that update ends completed', async ({ page }) => {
   const control = await start(page, { lang: 'en' });
   control.setVersion('1.0.1');

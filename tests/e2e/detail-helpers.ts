@@ -4,6 +4,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { demoOrigin } from '../../build-settings.ts';
 import { matchDefs, matchFeed, paths, type Lang } from '../../demo/data.ts';
+import { pageInPlace } from './catalogue-helpers.ts';
 
 const port = Number(process.env.PORT ?? '8390');
 
@@ -107,9 +108,7 @@ export function teamOf(id: number, side: 'right' | 'left', lang: Lang): string {
 export async function openMatch(page: Page, id: number, lang: Lang): Promise<Locator> {
   await page.locator('.match-card').filter({ hasText: teamOf(id, 'right', lang) }).click();
   const screen = page.locator('.match-detail-screen');
-  await expect(screen).toBeVisible();
-  // The md page transition has ended once the page stands still at the left edge.
-  await expect.poll(() => screen.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  await pageInPlace(screen);
   return screen;
 }
 

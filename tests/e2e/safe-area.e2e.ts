@@ -4,7 +4,7 @@
 // The sides differ so that a left/right mix-up in right-to-left shows.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Lang } from '../../demo/data.ts';
-import { drag, edgeToEdge, openTab, settled, start, topPage } from './catalogue-helpers.ts';
+import { drag, edgeToEdge, openTab, pageInPlace, settled, start, topPage } from './catalogue-helpers.ts';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -44,11 +44,8 @@ async function pageStrays(page: Page, items: string, bottom?: number): Promise<s
 /** The top of the bottom bar: the tab pages' content ends there. */
 const barTop = (page: Page): Promise<number> => page.locator('.bottom-bar').evaluate((el) => el.getBoundingClientRect().top);
 
-async function pushed(page: Page, selector: string): Promise<void> {
-  await expect(page.locator(selector)).toBeVisible();
-  // The page transition has ended once the page stands still.
-  await expect.poll(() => page.locator(selector).evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
-}
+// Measured mid-entrance, a page still a pixel low puts its last tile under the line.
+const pushed = (page: Page, selector: string): Promise<void> => pageInPlace(page.locator(selector));
 
 async function back(page: Page): Promise<void> {
   await topPage(page).locator('[data-action="arrowBack"], .detail-bar__back').first().click();

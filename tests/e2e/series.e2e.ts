@@ -102,7 +102,7 @@ test('a name wider than its tile is clipped on one line, not cut with an ellipsi
   expect(await name.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('clip');
 });
 
-test('search: exact and case-sensitive on every change, the clear button shows all, reopening keeps the results under an empty field', async ({ page }) => {
+test('search: exact and case-sensitive on every change, an emptied field shows all, reopening keeps the results under an empty field', async ({ page }) => {
   await start(page, { lang: 'en' });
   await page.goto('/');
   await openTab(page, 2);
@@ -129,8 +129,7 @@ test('search: exact and case-sensitive on every change, the clear button shows a
   await expect(resultTiles(page)).toHaveCount(0);
   await expect(field(page)).toHaveValue('oasis');
 
-  await page.locator('.search-series-screen .input-clear-icon').click();
-  await expect(field(page)).toHaveValue('');
+  await field(page).fill('');
   await expect.poll(() => names(page, resultTiles(page))).toEqual(seriesDefs.map((s) => s.name));
 
   await field(page).pressSequentially('Harbor');
@@ -145,6 +144,30 @@ test('search: exact and case-sensitive on every change, the clear button shows a
   await expect(field(page)).toHaveValue('');
   await expect.poll(() => names(page, resultTiles(page))).toEqual(['The Silent Harbor']);
 });
+
+for (const [lang, dark] of [['en', false], ['ar', true]] as const) {
+  test(`the search field: an outline in the scheme's outline role, the primary one when focused, and no clear button (${lang}, ${dark ? 'dark' : 'light'})`, async ({ page }) => {
+    await start(page, { lang, dark });
+    await page.goto('/');
+    await openTab(page, 2);
+    await openSearch(page);
+    const outline = page.locator('.search-series-screen ion-input .input-outline-start');
+    const line = () => outline.evaluate((el) => `${getComputedStyle(el).borderTopWidth} ${getComputedStyle(el).borderTopColor}`);
+    // The scheme keeps its light roles in the dark theme.
+    await page.mouse.move(0, 0);
+    expect(await line()).toBe('1px rgb(113, 121, 114)');
+    await field(page).pressSequentially('Oasis');
+    await expect.poll(line).toBe('2px rgb(40, 106, 72)');
+    // With text in it, the field still offers nothing to tap but itself.
+    const search = page.locator('.search-series-screen .search-series__field');
+    await expect(search.getByRole('button')).toHaveCount(0);
+    await expect(search.locator('.input-clear-icon')).toHaveCount(0);
+    // A search-type input would draw the browser's own cancel mark.
+    await expect(field(page)).toHaveAttribute('type', 'text');
+    await field(page).blur();
+    await expect.poll(line).toBe('1px rgb(113, 121, 114)');
+  });
+}
 
 test('the search page pulls to refresh the catalogue without searching again', async ({ page }) => {
   const control = await start(page, { lang: 'en' });

@@ -50,7 +50,7 @@ test('the language menu changes every text, the direction and the bar at once; t
   await openTab(page, 3);
   await expect(menu(page)).toHaveText('عربي');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  // The arrow-less control and its menu in the card colour.
+  // The arrow-less control while it shows a language.
   await expect(menu(page).locator('.app-icon, ion-icon')).toHaveCount(0);
 
   await chooseLanguage(page, 'English');
@@ -88,6 +88,43 @@ test('with no stored language the menu shows none, while the texts follow the de
   await expect(items(page).filter({ has: page.locator('[aria-selected="true"]') })).toHaveCount(0);
   await expect(page.locator('.language-menu__item[aria-selected="true"]')).toHaveCount(0);
 });
+
+/** Where a text starts, on the line's inline-start side, and the middle of its line. */
+const textAt = (page: Page, selector: string) =>
+  page.locator(selector).first().evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return { start: document.dir === 'rtl' ? box.right : box.left, middle: box.top + box.height / 2 };
+  });
+
+for (const [stored, dark] of [['en', false], ['ar', true], [null, false]] as const) {
+  test(`the drop-down with ${stored ?? 'no'} stored language: no arrow, as wide as its widest item; the menu opens over it, the chosen item on it (${dark ? 'dark' : 'light'})`, async ({ page }) => {
+    await start(page, { lang: stored, dark });
+    await page.goto('/');
+    await openTab(page, 3);
+    await expect(menu(page).locator('.app-icon, ion-icon')).toHaveCount(0);
+    // Showing no language, the control still keeps the room of the widest name.
+    expect((await menu(page).boundingBox())!.width).toBeGreaterThan(40);
+    const control = (await menu(page).boundingBox())!;
+    const shown = await textAt(page, '.settings-screen .language-menu__value');
+
+    await menu(page).click();
+    const list = page.locator('ion-popover.language-menu__popover .language-menu__list');
+    await settled(list);
+    // The chosen item, else the first, lies on the control, its text on the control's text.
+    const item = stored === null ? '.language-menu__item' : '.language-menu__item[aria-selected="true"]';
+    const over = await textAt(page, `${item} span`);
+    expect(Math.abs(over.start - shown.start)).toBeLessThan(0.5);
+    expect(Math.abs(over.middle - (control.y + control.height / 2))).toBeLessThan(0.5);
+    // The menu covers the whole control.
+    const box = (await list.boundingBox())!;
+    expect(box.x).toBeLessThanOrEqual(control.x);
+    expect(box.x + box.width).toBeGreaterThanOrEqual(control.x + control.width);
+    expect(box.y).toBeLessThanOrEqual(control.y);
+    expect(box.y + box.height).toBeGreaterThanOrEqual(control.y + control.height);
+    await page.keyboard.press('Escape');
+    await expect(items(page)).toHaveCount(0);
+  });
+}
 
 test('the contact dialog: each button opens its link and the dialog stays; only the buttons react; it closes three ways', async ({ page }) => {
   await start(page, { lang: 'en' });

@@ -105,8 +105,7 @@ for (const lang of ['en', 'ar'] as const) {
     await page.locator('.bottom-bar .nav-item').nth(2).click();
     await page.locator('.series-screen [data-action="search"]').click();
     await still(page.locator('.search-series-screen'));
-    await page.locator('.search-series-screen input.native-input:not(.cloned-input)').pressSequentially('Oasis');
-    await expectTargets(page, [{ control: '.search-series-screen .input-clear-icon', width: 30, height: 30 }]);
+    await expectTargets(page, [{ control: '.search-series-screen ion-input' }]);
     await page.locator('.search-series-screen [data-action="arrowBack"]').click();
 
     await page.locator('.bottom-bar .nav-item').nth(3).click();

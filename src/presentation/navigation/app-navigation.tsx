@@ -12,6 +12,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { backHistory, type BackHistory } from '../../platform/back-history';
 import { errorText, log } from '../../platform/log';
 import { lifecycle } from '../../platform/lifecycle';
 import { closeOnEscape, handleBackButton, topmostOverlay, type BackButtonTarget } from './back-button';
@@ -38,6 +39,8 @@ interface Navigator extends AppNavigation {
   /** The IonNav element, as React mounts and unmounts it. */
   readonly attach: (nav: HTMLIonNavElement | null) => void;
   canGoBack(): Promise<boolean>;
+  /** Follows the sheets, dialogs and menus that open and close, and closes the top layer on the browser's back; returns the removal. */
+  watch(doc: Document, closeTop: () => Promise<void>): () => void;
 }
 
 const NavigationContext = createContext<Navigator | null>(null);
@@ -66,10 +69,16 @@ function loadingOnce<K extends string>(loaders: Loaders<K>): Loaders<K> {
 
 type ShownOverlays = Readonly<Partial<Record<OverlayName, ReactElement>>>;
 
+// The overlay elements and their events, bubbling from each.
+const overlayTags = new Set(['ION-MODAL', 'ION-POPOVER']);
+const presentEvents = ['ionModalWillPresent', 'ionPopoverWillPresent'];
+const dismissEvents = ['ionModalDidDismiss', 'ionPopoverDidDismiss'];
+
 function createNavigator(
   table: RouteTable,
   setCovered: (covered: boolean) => void,
   setOverlays: (change: (shown: ShownOverlays) => ShownOverlays) => void,
+  history: BackHistory,
 ): Navigator {
   const pages = loadingOnce(table.pages);
   const overlays = loadingOnce(table.overlays);
@@ -87,10 +96,18 @@ function createNavigator(
   // Counts pushes and pops: an overlay whose code arrives after its page has gone is not shown.
   let moves = 0;
 
+  // Pages over the main screen and overlays shown: the layers that the
+  // browser's back closes one by one, under one entry of the app's.
+  let depth = 0;
+  const overlaysShown = new Set<EventTarget>();
+  const layers = (): number => depth + overlaysShown.size;
+
   // The stack's root is an empty page: the main screen is not in the stack.
   const syncCovered = async (): Promise<void> => {
     const nav = navRef.current;
-    setCovered(nav ? (await nav.getLength()) > 1 : false);
+    depth = nav ? (await nav.getLength()) - 1 : 0;
+    setCovered(depth > 0);
+    history.sync(layers() > 0);
   };
 
   async function push(route: PageRoute): Promise<void> {
@@ -103,9 +120,11 @@ function createNavigator(
       if (!nav) return;
       // As the page comes in; the main screen stays drawn beneath it.
       setCovered(true);
+      history.sync(true);
       moves += 1;
       // IonNav calls the "component" to render the page.
       await nav.push(() => <Page {...props} />);
+      await syncCovered();
     } catch (error) {
       log(`${route.page} page: ${errorText(error)}`);
       await syncCovered();
@@ -153,6 +172,29 @@ function createNavigator(
     prefetch(...names) {
       for (const name of names) loaders[name]().catch(() => {});
     },
+    watch(doc, closeTop) {
+      const shown = (event: Event): void => {
+        if (!overlayTags.has((event.target as Element).tagName)) return;
+        overlaysShown.add(event.target!);
+        history.sync(true);
+      };
+      const gone = (event: Event): void => {
+        if (!overlaysShown.delete(event.target!)) return;
+        history.sync(layers() > 0);
+      };
+      for (const name of presentEvents) doc.addEventListener(name, shown);
+      for (const name of dismissEvents) doc.addEventListener(name, gone);
+      const stopBack = history.onBack(() => {
+        // This layer's entry has gone: the layers left beneath it keep a new one.
+        history.sync(layers() > 1);
+        void closeTop();
+      });
+      return () => {
+        for (const name of presentEvents) doc.removeEventListener(name, shown);
+        for (const name of dismissEvents) doc.removeEventListener(name, gone);
+        stopBack();
+      };
+    },
   };
 }
 
@@ -170,7 +212,7 @@ export interface AppNavigatorProps {
 export function AppNavigator({ routes, main }: AppNavigatorProps) {
   const [covered, setCovered] = useState(false);
   const [shownOverlays, setOverlays] = useState<ShownOverlays>({});
-  const [navigation] = useState<Navigator>(() => createNavigator(routes, setCovered, setOverlays));
+  const [navigation] = useState<Navigator>(() => createNavigator(routes, setCovered, setOverlays, backHistory()));
 
   useEffect(() => {
     const target: BackButtonTarget = {
@@ -188,9 +230,12 @@ export function AppNavigator({ routes, main }: AppNavigatorProps) {
     };
     document.addEventListener('ionBackButton', onBackButton);
     document.addEventListener('keydown', onKeyDown);
+    // A browser's back closes the top layer as the hardware back does, but never leaves the app: the browser does that itself.
+    const stopWatching = navigation.watch(document, () => handleBackButton({ ...target, exitApp: () => {} }));
     return () => {
       document.removeEventListener('ionBackButton', onBackButton);
       document.removeEventListener('keydown', onKeyDown);
+      stopWatching();
     };
   }, [navigation]);
 

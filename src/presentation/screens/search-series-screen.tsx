@@ -4,10 +4,9 @@
 // above the results the last search left.
 import { IonContent, IonPage } from '@ionic/react';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { ApiLoading } from '../../app/blocs/api-states';
 import { useApiBloc } from '../../app/bloc-provider';
-import { accessibilityLabels } from '../../l10n/accessibility-labels';
 import { useT } from '../../l10n/localization-context';
 import { useAppNavigation } from '../navigation/app-navigation';
 import { AppRefresher } from '../widgets/app-refresher';
@@ -62,31 +61,8 @@ interface SearchBodyProps {
   readonly onText: (text: string) => void;
 }
 
-/** Ionic names its clear button "reset", in English whatever the language: name it in the active one. */
-function useClearButtonLabel(input: RefObject<HTMLIonInputElement | null>): void {
-  const label = accessibilityLabels(useT().languageCode).clear;
-  useEffect(() => {
-    const element = input.current;
-    if (!element) return;
-    // The button exists once the element has drawn itself, which may be later.
-    const name = (): boolean => {
-      const button = element.querySelector('.input-clear-icon');
-      button?.setAttribute('aria-label', label);
-      return button !== null;
-    };
-    if (name()) return;
-    const observer = new MutationObserver(() => {
-      if (name()) observer.disconnect();
-    });
-    observer.observe(element, { childList: true, subtree: true });
-    return () => observer.disconnect();
-  }, [input, label]);
-}
-
 function SearchBody({ text, hint, onText }: SearchBodyProps) {
   const bloc = useApiBloc();
-  const input = useRef<HTMLIonInputElement | null>(null);
-  useClearButtonLabel(input);
   const navigation = useAppNavigation();
   const aspect = useResultAspect();
   return (
@@ -95,12 +71,10 @@ function SearchBody({ text, hint, onText }: SearchBodyProps) {
       <AppRefresher onRefresh={() => bloc.getSeries({ isRefresh: true })} />
       <div className="search-series__field">
         <ion-input
-          ref={input}
           className="search-series__input text-body-medium"
           fill="outline"
           type="text"
           enterkeyhint="search"
-          clearInput
           placeholder={hint}
           aria-label={hint}
           value={text}

@@ -5,11 +5,12 @@ import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { createPortal } from 'react-dom';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { useApiBloc } from '../../app/bloc-provider';
 import { languages } from '../../l10n/language';
 import { useT } from '../../l10n/localization-context';
 import { useAppNavigation } from '../navigation/app-navigation';
+import { contentWidth, dropDownAnchor } from '../widgets/drop-down-menu';
 import { overlayRoot, useOverlayElement } from '../widgets/overlay-element';
 import { TitleBar } from '../widgets/title-bar';
 import '../widgets/hit-area.css';
@@ -18,6 +19,9 @@ import './settings-screen.css';
 // Here, not through @ionic/react, so their code comes with this page.
 definePopover();
 defineToggle();
+
+// Every name, one a line: the shown value takes the widest one's room.
+const names = languages.map((language) => language.name).join('\n');
 
 export function SettingsScreen() {
   const bloc = useApiBloc();
@@ -71,11 +75,13 @@ interface LanguageMenuProps {
 }
 
 /**
- * A drop-down without an arrow. Every tap on an item reports it, also on the
- * language already chosen (a select would skip a value equal to its own).
+ * A drop-down without an arrow, as wide as its widest item (also with no
+ * language stored, when it shows none), so its menu lies over it.
+ * Every tap on an item reports it, also on the language already chosen (a
+ * select would skip a value equal to its own).
  */
 function LanguageMenu({ selected, label, onChoose }: LanguageMenuProps) {
-  const [anchor, setAnchor] = useState<Event | null>(null);
+  const [openFrom, setOpenFrom] = useState<HTMLElement | null>(null);
   const current = languages.find((language) => language.locale === selected);
   return (
     <>
@@ -85,38 +91,55 @@ function LanguageMenu({ selected, label, onChoose }: LanguageMenuProps) {
         aria-haspopup="listbox"
         // The row's title, then the language shown: the visible text stays part of the name.
         aria-label={`${label} ${current?.name ?? ''}`.trim()}
-        aria-expanded={anchor !== null}
-        onClick={(event) => setAnchor(event.nativeEvent)}
+        aria-expanded={openFrom !== null}
+        onClick={(event) => setOpenFrom(event.currentTarget)}
       >
-        <span className="language-menu__value text-body-medium">{current?.name ?? ''}</span>
+        <span className="language-menu__value text-body-medium" data-names={names}>
+          <span className="language-menu__shown">{current?.name ?? ''}</span>
+        </span>
         <IonRippleEffect />
       </button>
-      {anchor !== null && (
-        <LanguagePopover anchor={anchor} label={label} selected={selected} onClosed={() => setAnchor(null)} onChoose={onChoose} />
+      {openFrom !== null && (
+        <LanguagePopover control={openFrom} label={label} selected={selected} onClosed={() => setOpenFrom(null)} onChoose={onChoose} />
       )}
     </>
   );
 }
 
 interface LanguagePopoverProps {
-  readonly anchor: Event;
+  readonly control: HTMLElement;
   readonly label: string;
   readonly selected: string | null;
   readonly onClosed: () => void;
   readonly onChoose: (code: string) => void;
 }
 
-/** The open menu, under the control, in the card colour; a tap outside or back closes it. */
-function LanguagePopover({ anchor, label, selected, onClosed, onChoose }: LanguagePopoverProps) {
+/** The open menu, over the control with the chosen language on it, in the card colour; a tap outside or back closes it. */
+function LanguagePopover({ control, label, selected, onClosed, onChoose }: LanguagePopoverProps) {
+  const listId = useId();
+  const [anchor] = useState(() =>
+    dropDownAnchor({
+      control,
+      value: control.querySelector<HTMLElement>('.language-menu__value') ?? control,
+      list: () => document.getElementById(listId),
+    }),
+  );
+  const [room] = useState(() => contentWidth(control));
   const ref = useOverlayElement<HTMLIonPopoverElement>(
-    { event: anchor, side: 'bottom', alignment: 'end', showBackdrop: false },
+    { event: anchor, reference: 'event', side: 'end', alignment: 'start', showBackdrop: false },
     'ionPopoverDidDismiss',
     onClosed,
   );
   return createPortal(
     // Ionic marks the popover aria-modal, which only a dialog may carry.
-    <ion-popover ref={ref} className="language-menu__popover" role="dialog" aria-label={label}>
-      <div className="ion-delegate-host language-menu__list" role="listbox" aria-label={label}>
+    <ion-popover
+      ref={ref}
+      className="language-menu__popover"
+      role="dialog"
+      aria-label={label}
+      style={{ '--language-menu-room': `${room}px` } as CSSProperties}
+    >
+      <div id={listId} className="ion-delegate-host language-menu__list" role="listbox" aria-label={label}>
         {languages.map((language) => (
           <button
             key={language.locale}

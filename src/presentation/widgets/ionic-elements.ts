@@ -26,7 +26,6 @@ export interface IonInputElementProps extends Common {
   readonly fill?: 'outline' | 'solid';
   readonly type?: string;
   readonly placeholder?: string;
-  readonly clearInput?: boolean;
   readonly enterkeyhint?: string;
   readonly onionInput?: (event: CustomEvent<{ value?: string | null }>) => void;
 }
