@@ -5,7 +5,7 @@
 // that draws the same thing.
 
 // The feed leaves first, as the app's early request does: before the page
-// builds its tabs, sections or formatter.
+// builds its tabs and sections.
 const feedUrl = new URLSearchParams(location.search).get('feed');
 const feedText: Promise<string> | null = feedUrl ? fetch(feedUrl, { cache: 'no-store' }).then((response) => response.text()) : null;
 
@@ -66,11 +66,13 @@ const tests: Record<Kind, (m: FeedMatch) => boolean> = {
   ended: (m) => Date.now() > parseTime(m['Time-End']).ms,
 };
 
-// Made at its first use, once the feed is in, as the app's is.
-let timeFormat: Intl.DateTimeFormat | undefined;
+// en-US "h:mm a" written directly, as the app writes it: a page's first
+// Intl.DateTimeFormat costs about 75 ms at 4x CPU.
 const formatTime = (ms: number): string => {
-  timeFormat ??= new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
-  return timeFormat.format(ms);
+  const d = new Date(ms);
+  const hours = d.getHours();
+  const minutes = d.getMinutes();
+  return `${hours % 12 || 12}:${minutes < 10 ? '0' : ''}${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
 };
 
 interface Card {
