@@ -120,7 +120,8 @@ export async function waitForFirstCard(page: Page): Promise<number> {
     const w = window as unknown as BenchWindow;
     return { missed: w.benchCardMissed, shown: w.benchFirstCard!, painted: w.benchCardPainted };
   });
-  if (painted !== undefined && painted > missed && painted <= shown) return painted;
+  // The presentation time may come a moment after the task that follows the frame.
+  if (painted !== undefined && painted > missed) return Math.min(painted, shown);
   // The text was painted while no card was in view (an Ionic page still
   // transparent, or off screen), or not reported: the frame's end is the bound.
   say(`  first card: no element timing in the frame that showed it (painted ${painted?.toFixed(0) ?? 'never'}, last frame without a card ${missed.toFixed(0)}, shown ${shown.toFixed(0)} ms); the frame's end counts`);

@@ -2,14 +2,7 @@
 // started, ended) under a caption and the three day tabs, with share and theme
 // buttons in the top bar. The screen fetches nothing when shown; pulling the
 // list refreshes the feed silently.
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRippleEffect,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { memo, useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import type { ApiBloc } from '../../app/blocs/api-bloc';
 import { ApiLoading } from '../../app/blocs/api-states';
@@ -25,6 +18,7 @@ import { AppIcon, type AppIconName } from '../widgets/app-icon';
 import { AppRefresher } from '../widgets/app-refresher';
 import { headerButtonName } from '../widgets/header-button-name';
 import { MatchTab } from '../widgets/match-tab';
+import { usePressRipple } from '../widgets/press-ripple';
 import { setSpinnerStroke } from '../widgets/spinner-stroke';
 import { UpComingMatches } from '../widgets/up-coming-matches';
 import '../widgets/hit-area.css';
@@ -72,6 +66,7 @@ export function headerParts(isDark: boolean, onShare: () => void, onTheme: () =>
 
 function HeaderButton({ icon, onTap }: { readonly icon: AppIconName; readonly onTap: () => void }) {
   const name = headerButtonName(useT(), icon);
+  const { onPointerDown, ripple } = usePressRipple();
   return (
     <span className="header-button">
       <button
@@ -81,11 +76,12 @@ function HeaderButton({ icon, onTap }: { readonly icon: AppIconName; readonly on
         aria-label={name.label}
         aria-pressed={name.pressed}
         onClick={onTap}
+        onPointerDown={onPointerDown}
       >
         <span className="header-button__surface">
           <AppIcon name={icon} className="header-button__icon" />
         </span>
-        <IonRippleEffect />
+        {ripple}
       </button>
     </span>
   );
@@ -128,24 +124,7 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
         </div>
         <div className="home-days" role="tablist">
           {labels.map((label, i) => (
-            <div className="home-days__cell" key={i}>
-              <button
-                type="button"
-                role="tab"
-                aria-selected={i === selectedDay}
-                className="home-days__tap hit-area hit-area--clip ion-activatable"
-                onClick={() => bloc.changeDay(i)}
-              >
-                <MatchTab
-                  title={label}
-                  isSelected={i === selectedDay}
-                  radius={10}
-                  showBackArrow={i === 0}
-                  showForwardArrow={i === 2}
-                />
-                <IonRippleEffect />
-              </button>
-            </div>
+            <DayTab key={i} index={i} label={label} isSelected={i === selectedDay} onTap={() => bloc.changeDay(i)} />
           ))}
         </div>
         <div className="home-gap-15" />
@@ -158,6 +137,32 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
         />
       </div>
     </IonContent>
+  );
+}
+
+interface DayTabProps {
+  readonly index: number;
+  readonly label: string;
+  readonly isSelected: boolean;
+  readonly onTap: () => void;
+}
+
+function DayTab({ index, label, isSelected, onTap }: DayTabProps) {
+  const { onPointerDown, ripple } = usePressRipple();
+  return (
+    <div className="home-days__cell">
+      <button
+        type="button"
+        role="tab"
+        aria-selected={isSelected}
+        className="home-days__tap hit-area hit-area--clip ion-activatable"
+        onClick={onTap}
+        onPointerDown={onPointerDown}
+      >
+        <MatchTab title={label} isSelected={isSelected} radius={10} showBackArrow={index === 0} showForwardArrow={index === 2} />
+        {ripple}
+      </button>
+    </div>
   );
 }
 
