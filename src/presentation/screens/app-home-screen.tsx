@@ -114,10 +114,11 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
   // follow in a render of their own (React's deferred value).
   const drawnDay = useDeferredValue(selectedDay);
   const firstScreenful = useFirstScreenful(drawnDay);
+  const pullable = useAfterPaint();
 
   return (
     <IonContent className="app-home-screen__content">
-      <AppRefresher onRefresh={refresh} />
+      {pullable && <AppRefresher onRefresh={refresh} />}
       <div className="home-column">
         <div className="home-caption">
           <MatchTab title={captions[selectedDay] ?? ''} isSelected radius={15} />
@@ -138,6 +139,27 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
       </div>
     </IonContent>
   );
+}
+
+/**
+ * False in the render that first draws the list, true in a task after that
+ * frame is painted: the pull-to-refresh (Ionic's refresher, its indicator and
+ * their spinners and icon) is set up after the cards are shown, not before.
+ */
+function useAfterPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [painted]);
+  return painted;
 }
 
 interface DayTabProps {
