@@ -2,7 +2,7 @@
 // started, ended) under a caption and the three day tabs, with share and theme
 // buttons in the top bar. The screen fetches nothing when shown; pulling the
 // list refreshes the feed silently.
-import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { memo, useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import type { ApiBloc } from '../../app/blocs/api-bloc';
 import { ApiLoading } from '../../app/blocs/api-states';
@@ -43,9 +43,8 @@ export function AppHomeScreen() {
   };
   return (
     <IonPage className="app-home-screen">
-      <IonHeader>
-        <IonToolbar className="app-home-screen__toolbar">{headerParts(bloc.isDark, share, toggleTheme)}</IonToolbar>
-      </IonHeader>
+      {/* Ionic's header and toolbar boxes, without their elements: the first screen has two fewer to define and draw. */}
+      <header className="home-bar">{headerParts(bloc.isDark, share, toggleTheme)}</header>
       {bloc.state instanceof ApiLoading ? <LoadingBody /> : <MatchesBody bloc={bloc} />}
     </IonPage>
   );
