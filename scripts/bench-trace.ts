@@ -13,7 +13,7 @@
 // --tick traces one five-second publication instead.
 // --profile samples the JavaScript too, on a build without minification so the
 // functions keep their names (it slows the run down; read it for shares only).
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
@@ -251,7 +251,7 @@ async function main(): Promise<void> {
         await page.goto(url, { waitUntil: 'commit' });
         card = await waitForFirstCard(page);
       }, values.profile);
-      await report(page, events, card, url);
+      await report(page, events, card, url, dist);
     } else {
       await page.goto(url, { waitUntil: 'commit' });
       await waitForFirstCard(page);
@@ -318,6 +318,62 @@ function topFunctions(p: Profile, from: number, to: number): string {
     .join('; ');
 }
 
+/** The package of a module path of the build ("app" for the app's own). */
+function ownerOf(path: string): string {
+  const parts = path.split('/');
+  if (parts[0] !== 'node_modules') return 'app';
+  return parts[1]!.startsWith('@') ? `${parts[1]}/${parts[2]}` : parts[1]!;
+}
+
+/**
+ * The unminified build marks where each module starts ("// node_modules/x/...",
+ * "// src/..."): sampled self time per package (the app's own code as "app"),
+ * for the samples of [from, to).
+ */
+function packageShares(p: Profile, dist: string, from: number, to: number): string {
+  const starts = new Map<string, { line: number; owner: string }[]>();
+  const marks = (file: string): { line: number; owner: string }[] => {
+    let list = starts.get(file);
+    if (!list) {
+      list = [];
+      try {
+        readFileSync(resolve(dist, file), 'utf8')
+          .split('\n')
+          .forEach((text, line) => {
+            const m = /^\/\/ ((?:node_modules|src)\/\S+)$/.exec(text);
+            if (m) list!.push({ line, owner: ownerOf(m[1]!) });
+          });
+      } catch {
+        // Not a file of the build (an injected script).
+      }
+      starts.set(file, list);
+    }
+    return list;
+  };
+  const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  let t = p.startTime;
+  p.samples.forEach((id, i) => {
+    const dt = p.timeDeltas[i + 1] ?? 0;
+    t += p.timeDeltas[i] ?? 0;
+    if (t < from || t >= to) return;
+    const frame = byId.get(id)?.callFrame;
+    if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') return;
+    const file = frame.url.replace(/^https?:\/\/[^/]+\//, '');
+    let owner = frame.url === '' ? (frame.functionName.startsWith('(') ? frame.functionName : `(${frame.functionName || 'native'})`) : 'other';
+    for (const mark of marks(file)) {
+      if (mark.line > frame.lineNumber) break;
+      owner = mark.owner;
+    }
+    self.set(owner, (self.get(owner) ?? 0) + dt / 1000);
+  });
+  return [...self.entries()]
+    .toSorted((a, b) => b[1] - a[1])
+    .filter(([, msSelf]) => msSelf >= 1)
+    .map(([key, msSelf]) => `${key} ${msSelf.toFixed(0)}`)
+    .join('; ');
+}
+
 function formatKinds(table: Map<string, number>): string {
   const total = [...table.values()].reduce((a, b) => a + b, 0);
   return `${kindOrder
@@ -336,7 +392,7 @@ function save(events: readonly TraceEvent[], name: string): void {
   process.stdout.write(`trace: ${file}\n`);
 }
 
-async function report(page: Page, events: readonly TraceEvent[], card: number, url: string): Promise<void> {
+async function report(page: Page, events: readonly TraceEvent[], card: number, url: string, dist: string): Promise<void> {
   const { markTs, pid, tid } = mainThread(events, 'bench:first-card');
   // Page time 0 (navigation start) in trace time: the mark was set when the probe saw the card.
   const shown = (await page.evaluate(() => (window as unknown as BenchWindow).benchFirstCard))!;
@@ -386,6 +442,9 @@ async function report(page: Page, events: readonly TraceEvent[], card: number, u
       out.push(`${start.toFixed(0).padStart(6)} → ${m.at.toFixed(0).padStart(6)}  up to ${m.what}: ${topFunctions(profile, zero + start * 1000, zero + m.at * 1000)}`);
       start = m.at;
     }
+    const feedIn = list.find((m) => m.what === 'feed in');
+    const window = feedIn ? `feed in (${feedIn.at.toFixed(0)} ms)` : 'navigation';
+    out.push('', `sampled self time by package, ${window} to the first card: ${packageShares(profile, dist, zero + (feedIn?.at ?? 0) * 1000, zero + card * 1000)}`);
   }
   process.stdout.write(`${out.join('\n')}\n`);
   save(events, url.includes('floor') ? 'floor' : 'cold');

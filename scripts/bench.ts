@@ -3,7 +3,7 @@
 // that build with --no-build), serves it with the demo hosts, and drives
 // Debian's Chromium headless at 4x CPU throttling on a phone viewport.
 //
-//   npm run bench [-- --no-build] [-- --only cold,sizes,redraw,switch,decode,heap] [-- --runs 5]
+//   npm run bench [-- --no-build] [-- --only cold,first-card,sizes,redraw,switch,decode,heap] [-- --runs 5]
 //
 // Feeds bigger than the demo's are answered by the browser itself (page.route),
 // so the demo stays as it is.
@@ -15,6 +15,7 @@ import { chromium, devices, type Browser, type BrowserContext, type CDPSession, 
 import { appPort } from '../build-settings.ts';
 import { chromiumLaunchOptions } from '../tests/chromium.ts';
 import { bigFeed, type FeedSize } from './bench/feeds.ts';
+import { firstCardScale } from './bench/first-card-scale.ts';
 import type { DecodeFigures } from './bench/node-figures.ts';
 import { installProbes, type BenchWindow, type ProbeOptions } from './bench/probes.ts';
 import { startServers, type BenchServers } from './bench/server.ts';
@@ -26,7 +27,7 @@ const CPU_SLOWDOWN = 4;
 const KB = 1024;
 const MB = 1024 * 1024;
 
-const parts = ['cold', 'sizes', 'redraw', 'switch', 'decode', 'heap'] as const;
+const parts = ['cold', 'first-card', 'sizes', 'redraw', 'switch', 'decode', 'heap'] as const;
 type Part = (typeof parts)[number];
 
 const say = (line: string): void => void process.stderr.write(`bench: ${line}\n`);
@@ -119,7 +120,12 @@ export async function waitForFirstCard(page: Page): Promise<number> {
     const w = window as unknown as BenchWindow;
     return { missed: w.benchCardMissed, shown: w.benchFirstCard!, painted: w.benchCardPainted };
   });
-  return painted !== undefined && painted > missed && painted <= shown ? painted : shown;
+  // The presentation time may come a moment after the task that follows the frame.
+  if (painted !== undefined && painted > missed) return Math.min(painted, shown);
+  // The text was painted while no card was in view (an Ionic page still
+  // transparent, or off screen), or not reported: the frame's end is the bound.
+  say(`  first card: no element timing in the frame that showed it (painted ${painted?.toFixed(0) ?? 'never'}, last frame without a card ${missed.toFixed(0)}, shown ${shown.toFixed(0)} ms); the frame's end counts`);
+  return shown;
 }
 
 export const floorPage = (servers: BenchServers, feedPath = '/api/ar.json'): string =>
@@ -139,20 +145,23 @@ interface Row {
 const ms = (x: number): string => `${x.toFixed(x < 10 ? 1 : 0)} ms`;
 const times = (x: number): string => `${x.toFixed(2)}×`;
 
+/** One cold start in a fresh context: when the first card was painted and when the feed was requested. */
+async function coldRun(browser: Browser, servers: BenchServers, url: string, feed?: FeedSize): Promise<{ card: number; feedAt: number }> {
+  const s = await openSession(browser, servers, { manualTicks: false, ...(feed ? { feed } : {}) });
+  try {
+    await s.page.goto(url, { waitUntil: 'commit' });
+    const card = await waitForFirstCard(s.page);
+    const feedAt = await s.page.evaluate(
+      () => performance.getEntriesByType('resource').find((e) => /\/api\/(ar|en)\.json/.test(e.name))?.startTime ?? Number.NaN,
+    );
+    return { card, feedAt };
+  } finally {
+    await s.context.close();
+  }
+}
+
 async function coldStart(browser: Browser, servers: BenchServers, runs: number): Promise<Row[]> {
-  const one = async (url: string) => {
-    const s = await openSession(browser, servers, { manualTicks: false });
-    try {
-      await s.page.goto(url, { waitUntil: 'commit' });
-      const card = await waitForFirstCard(s.page);
-      const feedAt = await s.page.evaluate(
-        () => performance.getEntriesByType('resource').find((e) => /\/api\/(ar|en)\.json/.test(e.name))?.startTime ?? Number.NaN,
-      );
-      return { card, feedAt };
-    } finally {
-      await s.context.close();
-    }
-  };
+  const one = (url: string) => coldRun(browser, servers, url);
   const app: { card: number; feedAt: number }[] = [];
   const floor: { card: number; feedAt: number }[] = [];
   for (let i = 0; i < runs; i++) {
@@ -167,8 +176,8 @@ async function coldStart(browser: Browser, servers: BenchServers, runs: number):
       value: ms(median(app.map((a) => a.card))),
       floor: ms(median(floor.map((f) => f.card))),
       ratio: times(ratio),
-      goal: '≤ 1.5× floor',
-      pass: ratio <= 1.5,
+      goal: '≤ 1.2× floor',
+      pass: ratio <= 1.2,
     },
     {
       figure: '  of which: match feed requested at',
@@ -185,8 +194,8 @@ function sizes(): Row[] {
     {
       figure: `first-load JS, gzip (${load.js.length} chunk${load.js.length === 1 ? '' : 's'})`,
       value: kb(load.jsGzip),
-      goal: '≤ 150 KB',
-      pass: load.jsGzip <= 150 * KB,
+      goal: '≤ 130 KB',
+      pass: load.jsGzip <= 130 * KB,
     },
     // Counted above: it loads before the first card, preloaded beside the main chunk.
     ...[...load.jsFiles]
@@ -442,6 +451,10 @@ async function main(): Promise<void> {
     const browser = await launch();
     try {
       if (wanted('cold')) rows.set('cold', await coldStart(browser, servers, runs));
+      if (wanted('first-card')) {
+        const run = (page: 'app' | 'floor', feed: FeedSize) => coldRun(browser, servers, page === 'app' ? servers.appUrl : floorPage(servers), feed);
+        rows.set('first-card', await firstCardScale(run, Math.min(runs, 3), say));
+      }
       if (wanted('sizes')) rows.set('sizes', sizes());
       if (wanted('redraw')) rows.set('redraw', await redraw(browser, servers));
       if (wanted('switch')) rows.set('switch', await switches(browser, servers));

@@ -4,6 +4,11 @@
 // the badges and sections that changed. No framework, no abstraction: the least
 // that draws the same thing.
 
+// The feed leaves first, as the app's early request does: before the page
+// builds its tabs and sections.
+const feedUrl = new URLSearchParams(location.search).get('feed');
+const feedText: Promise<string> | null = feedUrl ? fetch(feedUrl, { cache: 'no-store' }).then((response) => response.text()) : null;
+
 interface FeedTeam {
   readonly Name: string;
   readonly Logo: string;
@@ -61,7 +66,14 @@ const tests: Record<Kind, (m: FeedMatch) => boolean> = {
   ended: (m) => Date.now() > parseTime(m['Time-End']).ms,
 };
 
-const timeFormat = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
+// en-US "h:mm a" written directly, as the app writes it: a page's first
+// Intl.DateTimeFormat costs about 75 ms at 4x CPU.
+const formatTime = (ms: number): string => {
+  const d = new Date(ms);
+  const hours = d.getHours();
+  const minutes = d.getMinutes();
+  return `${hours % 12 || 12}:${minutes < 10 ? '0' : ''}${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+};
 
 interface Card {
   readonly element: HTMLElement;
@@ -102,7 +114,7 @@ function makeCard(m: FeedMatch): Card {
 function setKind(card: Card, m: FeedMatch, kind: Kind | null): void {
   if (card.kind === kind && card.kind !== null) return;
   card.kind = kind;
-  if (kind === 'soon' || kind === 'not-started') card.middle.textContent = timeFormat.format(parseTime(m['Time-Start']).ms);
+  if (kind === 'soon' || kind === 'not-started') card.middle.textContent = formatTime(parseTime(m['Time-Start']).ms);
   else card.middle.textContent = `${m['Team-Right'].Goal} : ${m['Team-Left'].Goal}`;
   card.badge.className = kind === null ? 'badge' : `badge badge--${kind}`;
   card.badge.textContent = kind === null ? '' : badgeText[kind];
@@ -157,13 +169,8 @@ const days = document.querySelector('.days')!;
   days.append(button);
 });
 
-const feedUrl = new URLSearchParams(location.search).get('feed');
-if (feedUrl) {
-  void fetch(feedUrl, { cache: 'no-store' })
-    .then((response) => response.text())
-    .then((text) => {
-      feed = JSON.parse(text) as Feed;
-      showDay(selectedDay);
-      setInterval(redraw, 5000);
-    });
-}
+void feedText?.then((text) => {
+  feed = JSON.parse(text) as Feed;
+  showDay(selectedDay);
+  setInterval(redraw, 5000);
+});

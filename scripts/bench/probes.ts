@@ -11,7 +11,7 @@ export interface BenchWindow {
   benchFirstCard?: number;
   /** When the first card text was painted, by element timing. */
   benchCardPainted?: number;
-  /** The last frame start at which no card was in view yet. */
+  /** The start of the last frame in which no card was in view yet (0 before the first frame). */
   benchCardMissed: number;
   /** Input to the end of the next frame of each tap so far, in ms (an upper bound, as above). */
   benchInputs: number[];
@@ -43,7 +43,7 @@ export function installProbes(options: ProbeOptions): void {
   // page (Ionic keeps a page transparent until its transition has run). The
   // task after that frame may wait behind others (picture loads), so element
   // timing below gives the paint itself; this is the upper bound.
-  const look = (): void => {
+  const look = (frameStart: number): void => {
     const card = document.querySelector('.match-card');
     if (card && card.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
       const box = card.getBoundingClientRect();
@@ -55,6 +55,8 @@ export function installProbes(options: ProbeOptions): void {
         return;
       }
     }
+    // A card text painted before this frame was not in view when it was painted.
+    w.benchCardMissed = frameStart;
     requestAnimationFrame(look);
   };
   requestAnimationFrame(look);

@@ -34,7 +34,7 @@ async function pageStrays(page: Page, items: string, bottom?: number): Promise<s
   const top = topPage(page);
   await top.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
   await page.waitForTimeout(100);
-  const bar = await strays(top.locator('ion-header :is(.title-bar__title, .title-bar__button, .detail-bar__back, .header-button__tap, .home-header__logo)'));
+  const bar = await strays(top.locator(':is(ion-header, .home-bar) :is(.title-bar__title, .title-bar__button, .detail-bar__back, .header-button__tap, .home-header__logo)'));
   // Every item within the sides; the last one, scrolled to, above the bottom inset.
   const all = await strays(top.locator(items), { sidesOnly: true });
   const last = await strays(top.locator(items).last(), { bottom });

@@ -82,6 +82,20 @@ describe('LiveMatch written-out start', () => {
     expect(m.formattedDate(ar)).toBe(dateAr);
   });
 
+  it('writes every minute of a day as the en-US formatter does', () => {
+    const intl = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', timeZone: 'UTC' });
+    const mismatches: string[] = [];
+    for (let minute = 0; minute < 24 * 60; minute++) {
+      const instant = Date.UTC(2025, 2, 15, 0, minute);
+      const text = new Date(instant).toISOString().replace('.000', '');
+      // Which space precedes the day period follows the CLDR data of the runtime.
+      const expected = intl.format(instant).replace('\u202f', ' ');
+      const written = match(text, text).formattedTime;
+      if (written !== expected) mismatches.push(`${text}: ${written} ≠ ${expected}`);
+    }
+    expect(mismatches).toEqual([]);
+  });
+
   it('writes a local time in the zone of the moment, also after the zone changed during the run', () => {
     const saved = process.env.TZ;
     const m = match('2025-03-15T21:05:00', '2025-03-15T22:50:00');

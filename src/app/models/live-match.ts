@@ -22,39 +22,24 @@ import { Team } from './team';
 
 const MICROS_PER_MINUTE = 60_000_000;
 
-// en-US formatters, both in UTC: a local time is written from its wall-clock
-// fields (see wallClock), so no formatter holds on to the device zone of the
-// moment it was made; it would go stale when the zone changes.
-// Each is made at its first use: making one costs tens of ms on a slow phone,
-// and the first screen needs only the time.
-let timeFormat: Intl.DateTimeFormat | undefined;
+// The time is written from a date's UTC fields (see wallClock), so nothing
+// holds on to the device zone of the moment; it would go stale when the zone
+// changes. en-US "jm" is the CLDR pattern "h:mm a", written here directly: the
+// page's first Intl.DateTimeFormat costs about 75 ms at 4x CPU (the ICU locale
+// data is loaded then), and the first screen needs only the time. The date,
+// shown by the detail page, keeps the formatter, made at its first use.
 let dateFormat: Intl.DateTimeFormat | undefined;
-
-function timeFormatter(): Intl.DateTimeFormat {
-  timeFormat ??= new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', timeZone: 'UTC' });
-  return timeFormat;
-}
 
 function dateFormatter(): Intl.DateTimeFormat {
   dateFormat ??= new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'numeric', day: 'numeric', timeZone: 'UTC' });
   return dateFormat;
 }
 
-// Formatting is the costly half of a time text and every redraw asks for the
-// same few: kept by wall-clock instant (the formatter is fixed, so an instant
-// always gives the same text); the time is still read and converted each call.
-const timeTexts = new Map<number, string>();
-const MAX_TIME_TEXTS = 2048;
-
+/** en-US "h:mm a" of `wall`'s UTC fields: 9:05 PM, 12:30 AM. */
 function timeText(wall: Date): string {
-  const key = wall.getTime();
-  let text = timeTexts.get(key);
-  if (text === undefined) {
-    if (timeTexts.size >= MAX_TIME_TEXTS) timeTexts.clear();
-    text = timeFormatter().format(wall);
-    timeTexts.set(key, text);
-  }
-  return text;
+  const hours = wall.getUTCHours();
+  const minutes = wall.getUTCMinutes();
+  return `${hours % 12 || 12}:${minutes < 10 ? '0' : ''}${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 /** A date whose UTC fields are `time`'s fields in its own zone (the device's, read now, for a local time). */

@@ -2,14 +2,7 @@
 // started, ended) under a caption and the three day tabs, with share and theme
 // buttons in the top bar. The screen fetches nothing when shown; pulling the
 // list refreshes the feed silently.
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRippleEffect,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { memo, useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import type { ApiBloc } from '../../app/blocs/api-bloc';
 import { ApiLoading } from '../../app/blocs/api-states';
@@ -25,6 +18,7 @@ import { AppIcon, type AppIconName } from '../widgets/app-icon';
 import { AppRefresher } from '../widgets/app-refresher';
 import { headerButtonName } from '../widgets/header-button-name';
 import { MatchTab } from '../widgets/match-tab';
+import { usePressRipple } from '../widgets/press-ripple';
 import { setSpinnerStroke } from '../widgets/spinner-stroke';
 import { UpComingMatches } from '../widgets/up-coming-matches';
 import '../widgets/hit-area.css';
@@ -49,9 +43,8 @@ export function AppHomeScreen() {
   };
   return (
     <IonPage className="app-home-screen">
-      <IonHeader>
-        <IonToolbar className="app-home-screen__toolbar">{headerParts(bloc.isDark, share, toggleTheme)}</IonToolbar>
-      </IonHeader>
+      {/* Ionic's header and toolbar boxes, without their elements: the first screen has two fewer to define and draw. */}
+      <header className="home-bar">{headerParts(bloc.isDark, share, toggleTheme)}</header>
       {bloc.state instanceof ApiLoading ? <LoadingBody /> : <MatchesBody bloc={bloc} />}
     </IonPage>
   );
@@ -72,6 +65,7 @@ export function headerParts(isDark: boolean, onShare: () => void, onTheme: () =>
 
 function HeaderButton({ icon, onTap }: { readonly icon: AppIconName; readonly onTap: () => void }) {
   const name = headerButtonName(useT(), icon);
+  const { onPointerDown, ripple } = usePressRipple();
   return (
     <span className="header-button">
       <button
@@ -81,11 +75,12 @@ function HeaderButton({ icon, onTap }: { readonly icon: AppIconName; readonly on
         aria-label={name.label}
         aria-pressed={name.pressed}
         onClick={onTap}
+        onPointerDown={onPointerDown}
       >
         <span className="header-button__surface">
           <AppIcon name={icon} className="header-button__icon" />
         </span>
-        <IonRippleEffect />
+        {ripple}
       </button>
     </span>
   );
@@ -118,34 +113,18 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
   // follow in a render of their own (React's deferred value).
   const drawnDay = useDeferredValue(selectedDay);
   const firstScreenful = useFirstScreenful(drawnDay);
+  const pullable = useAfterPaint();
 
   return (
     <IonContent className="app-home-screen__content">
-      <AppRefresher onRefresh={refresh} />
+      {pullable && <AppRefresher onRefresh={refresh} />}
       <div className="home-column">
         <div className="home-caption">
           <MatchTab title={captions[selectedDay] ?? ''} isSelected radius={15} />
         </div>
         <div className="home-days" role="tablist">
           {labels.map((label, i) => (
-            <div className="home-days__cell" key={i}>
-              <button
-                type="button"
-                role="tab"
-                aria-selected={i === selectedDay}
-                className="home-days__tap hit-area hit-area--clip ion-activatable"
-                onClick={() => bloc.changeDay(i)}
-              >
-                <MatchTab
-                  title={label}
-                  isSelected={i === selectedDay}
-                  radius={10}
-                  showBackArrow={i === 0}
-                  showForwardArrow={i === 2}
-                />
-                <IonRippleEffect />
-              </button>
-            </div>
+            <DayTab key={i} index={i} label={label} isSelected={i === selectedDay} onTap={() => bloc.changeDay(i)} />
           ))}
         </div>
         <div className="home-gap-15" />
@@ -158,6 +137,53 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
         />
       </div>
     </IonContent>
+  );
+}
+
+/**
+ * False in the render that first draws the list, true in a task after that
+ * frame is painted: the pull-to-refresh (Ionic's refresher, its indicator and
+ * their spinners and icon) is set up after the cards are shown, not before.
+ */
+function useAfterPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [painted]);
+  return painted;
+}
+
+interface DayTabProps {
+  readonly index: number;
+  readonly label: string;
+  readonly isSelected: boolean;
+  readonly onTap: () => void;
+}
+
+function DayTab({ index, label, isSelected, onTap }: DayTabProps) {
+  const { onPointerDown, ripple } = usePressRipple();
+  return (
+    <div className="home-days__cell">
+      <button
+        type="button"
+        role="tab"
+        aria-selected={isSelected}
+        className="home-days__tap hit-area hit-area--clip ion-activatable"
+        onClick={onTap}
+        onPointerDown={onPointerDown}
+      >
+        <MatchTab title={label} isSelected={isSelected} radius={10} showBackArrow={index === 0} showForwardArrow={index === 2} />
+        {ripple}
+      </button>
+    </div>
   );
 }
 

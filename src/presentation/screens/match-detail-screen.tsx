@@ -2,7 +2,9 @@
 // screen keeps the match it was opened with and redraws on every published
 // state, so the badge follows the clock and each tile's tap follows the
 // update gate (tiles turn into player links once the catalogue has loaded).
-import { IonContent, IonHeader, IonPage, IonRippleEffect, IonToolbar } from '@ionic/react';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useApiBloc } from '../../app/bloc-provider';
 import { launchVideoPlayer } from '../../app/helpers/player';
@@ -22,6 +24,11 @@ import { StateWidget } from '../widgets/state-widget';
 import '../widgets/hit-area.css';
 import './match-detail-screen.css';
 
+// Ionic's elements as they are (ionic-elements.ts): their wrappers would keep
+// them in the first load, which has no such bar.
+defineHeader();
+defineToolbar();
+
 export interface MatchDetailScreenProps {
   readonly match: LiveMatch;
 }
@@ -35,9 +42,9 @@ export function MatchDetailScreen({ match }: MatchDetailScreenProps) {
   const watch = watchAction(match, open, dialogs);
   return (
     <IonPage className="match-detail-screen">
-      <IonHeader>
-        <IonToolbar className="match-detail-screen__toolbar">{headerParts(t, () => void navigation.pop())}</IonToolbar>
-      </IonHeader>
+      <ion-header>
+        <ion-toolbar className="match-detail-screen__toolbar">{headerParts(t, () => void navigation.pop())}</ion-toolbar>
+      </ion-header>
       <IonContent className="match-detail-screen__content">
         <div className="detail-column">
           <div className="detail-header">

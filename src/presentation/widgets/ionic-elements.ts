@@ -34,7 +34,7 @@ export interface IonPopoverElementProps extends Common {
   readonly ref?: Ref<HTMLIonPopoverElement>;
 }
 
-/** ion-title and ion-buttons: a toolbar's title and its button slots. */
+/** ion-header, ion-toolbar, ion-title and ion-buttons: a page's bar, its title and its button slots. */
 export interface IonToolbarPartProps extends Common {
   readonly slot?: string;
 }
@@ -46,6 +46,8 @@ declare module 'react' {
       'ion-toggle': IonToggleElementProps;
       'ion-input': IonInputElementProps;
       'ion-popover': IonPopoverElementProps;
+      'ion-header': IonToolbarPartProps;
+      'ion-toolbar': IonToolbarPartProps;
       'ion-title': IonToolbarPartProps;
       'ion-buttons': IonToolbarPartProps;
     }

@@ -28,39 +28,40 @@ export function MatchTab({ title, isSelected, radius, showBackArrow = false, sho
 /**
  * Shows its content on one line at its natural size, or scaled down as a whole
  * (never up) when the space is narrower. The box takes the scaled size, so the
- * content stays centred and the row does not grow. It is fitted when mounted and
- * again a frame after its box or its content changes size.
+ * content stays centred and the row does not grow. It is fitted in the frame
+ * that first lays it out, before that frame is painted, and again whenever its
+ * space or its content changes size.
  */
 export function ScaleDown({ children, className }: { readonly children: ReactNode; readonly className?: string }) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
+  const space = useRef<HTMLSpanElement>(null);
 
   useLayoutEffect(() => {
     const box = outer.current;
     const content = inner.current;
-    if (!box || !content) return;
+    const width = space.current;
+    if (!box || !content || !width) return;
     const fit = (): Write | null => measure(box, content);
-    fit()?.();
-    if (typeof ResizeObserver === 'undefined') return;
-    // The observer's callback comes after the frame's layout, so measuring there
-    // costs nothing; resizing the observed box inside it would report a
-    // "ResizeObserver loop" error on the window, so the writes wait for the next frame.
-    const observer = new ResizeObserver(() => {
-      const write = fit();
-      if (write) queueFit(box, () => write);
-    });
-    observer.observe(box);
+    if (typeof ResizeObserver === 'undefined') {
+      fit()?.();
+      return;
+    }
+    // The observer reports after the frame's layout and before its paint, so
+    // the fit reads a layout the frame has made anyway (measuring here, at
+    // mount, would force one of its own) and writes before anything is shown.
+    // It watches the content and a zero-height strip as wide as the box: the
+    // writes (the content's transform, the box's height) change neither, so
+    // they set off no further report.
+    const observer = new ResizeObserver(() => fit()?.());
+    observer.observe(width);
     observer.observe(content);
-    // Web fonts change the natural width once they arrive.
-    void document.fonts?.ready.then(() => queueFit(box, fit));
-    return () => {
-      observer.disconnect();
-      queued.delete(box);
-    };
+    return () => observer.disconnect();
   }, []);
 
   return (
     <span ref={outer} className={`scale-down ${className ?? ''}`}>
+      <span ref={space} className="scale-down__space" aria-hidden />
       <span ref={inner} className="scale-down__content">
         {children}
       </span>
@@ -89,21 +90,4 @@ function measure(box: HTMLElement, content: HTMLElement): Write | null {
     box.style.height = boxHeight;
     box.dataset.scale = text;
   };
-}
-
-// The boxes to fit in the next frame: all of them are measured first, then
-// written, so the frame lays the page out once rather than once per box.
-const queued = new Map<HTMLElement, () => Write | null>();
-let frame = 0;
-
-function queueFit(box: HTMLElement, fit: () => Write | null): void {
-  queued.set(box, fit);
-  if (frame === 0) frame = requestAnimationFrame(fitQueued);
-}
-
-function fitQueued(): void {
-  frame = 0;
-  const writes = [...queued.values()].map((fit) => fit());
-  queued.clear();
-  for (const write of writes) write?.();
 }

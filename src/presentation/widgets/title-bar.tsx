@@ -1,8 +1,10 @@
 // The top bar of a page: the theme's app-bar colours and a centred title, with
 // an optional back slot at the start side and an action slot at the end side.
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { IonHeader, IonRippleEffect, IonToolbar } from '@ionic/react';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useT } from '../../l10n/localization-context';
 import { accessibilityLabels } from '../../l10n/accessibility-labels';
@@ -11,10 +13,12 @@ import { PageIcon, type PageIconName } from './page-icons';
 import './hit-area.css';
 import './title-bar.css';
 
-// The title and the button slots are Ionic's elements used as they are
-// (declared in ionic-elements.ts): through @ionic/react's wrappers, which live
-// in the first load, their code would load with the first screen, which has no
-// title bar.
+// The header, the toolbar, the title and the button slots are Ionic's elements
+// used as they are (declared in ionic-elements.ts): through @ionic/react's
+// wrappers, which live in the first load, their code would load with the first
+// screen, which has no title bar.
+defineHeader();
+defineToolbar();
 defineTitle();
 defineButtons();
 
@@ -29,14 +33,14 @@ export interface TitleBarProps {
 export function TitleBar({ title, back, action }: TitleBarProps) {
   const slotted = back !== undefined || action !== undefined;
   return (
-    <IonHeader className="title-bar">
-      <IonToolbar>
+    <ion-header className="title-bar">
+      <ion-toolbar>
         {/* With either slot filled both sides take the same width, so the title stays centred. */}
         {slotted && <ion-buttons slot="start">{back}</ion-buttons>}
         <ion-title className="title-bar__title">{title}</ion-title>
         {slotted && <ion-buttons slot="end">{action}</ion-buttons>}
-      </IonToolbar>
-    </IonHeader>
+      </ion-toolbar>
+    </ion-header>
   );
 }
 
