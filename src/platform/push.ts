@@ -30,7 +30,7 @@ export const oneSignalPush: PushService = {
   requestPermission: async (fallback) => (await oneSignal.requestPermission({ fallbackToSettings: fallback })).permission,
 };
 
-export const browserPush: PushService = {
+const browserPush: PushService = {
   setLogLevel: async (level) => log(`Push: log level ${level}`),
   initialize: async (appId) => log(`Push: initialise ${appId}`),
   requestPermission: async (fallback) => {
