@@ -24,7 +24,7 @@ const javaDir = './android/app/src/main/java/com/example/korvel_app/';
 const plugin = read(`${javaDir}KorvelHelperPlugin.java`);
 const java = readdirSync(new URL(javaDir, import.meta.url)).toSorted().map((name) => read(`${javaDir}${name}`)).join('\n');
 const activity = withoutComments(read(`${javaDir}MainActivity.java`));
-const helperTypes = read('./src/platform/korvel-helper.ts');
+const helperTypes = read('./src/platform/korvel-helper-definitions.ts');
 
 /** Each <tag .../> or <tag ...> as one string of attributes. */
 const elements = (tag: string) => [...manifest.matchAll(new RegExp(`<${tag}\\b([^>]*)>`, 'g'))].map((m) => m[1]!.replaceAll(/\s+/g, ' '));

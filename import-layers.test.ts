@@ -19,7 +19,7 @@ const layers = [
   { name: 'helpers', plants: ['src/app/helpers/planted.ts'] },
   { name: 'utils', plants: ['src/app/utils/planted.ts'] },
   { name: 'resources and l10n', plants: ['src/resources/planted.ts', 'src/resources/theme/planted.ts', 'src/l10n/planted.ts'] },
-  { name: 'platform', plants: ['src/platform/planted.ts', 'src/platform/http/planted.ts'] },
+  { name: 'platform', plants: ['src/platform/planted.ts', 'src/platform/http/planted.ts', 'src/platform/pictures/planted.ts'] },
 ] as const;
 
 type Layer = (typeof layers)[number]['name'];

@@ -4,7 +4,7 @@
 // The path needs the stored language, read here without opening the store, so
 // start-up keeps its order: Firebase, the push service, the store, then the root.
 import { homePath } from './data/api/api';
-import { startFirstRequest } from './platform/first-request';
+import { startFirstRequest } from './platform/http/first-request';
 import { peekStoredValue } from './platform/preferences-store';
 import { httpClient } from './resources/constants';
 

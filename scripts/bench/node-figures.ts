@@ -79,7 +79,7 @@ export interface DecodeFigures {
 }
 
 export async function measureDecode(): Promise<DecodeFigures> {
-  const { decodeJson } = await import('../../src/platform/json-decode.ts');
+  const { decodeJson } = await import('../../src/platform/http/json-decode.ts');
   const { HomeResponse } = await import('../../src/data/response/home-response.ts');
   const bytes = new TextEncoder().encode(generateFeed());
   const decoder = new TextDecoder('utf-8');

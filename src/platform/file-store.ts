@@ -1,58 +1,41 @@
 // Files of the update: folder tests, the external storage directory, writing,
-// reading and removing one file. On Android these are the device's own paths.
-// In a browser the same paths are kept in the Origin Private File System: the
-// path's segments are its folders, so "/storage/emulated/0/Download/tivraTV.apk"
-// is the file "tivraTV.apk" in storage/emulated/0/Download of the store.
+// reading and removing one file. On Android these are the device's own paths;
+// in a browser the same paths are kept in the Origin Private File System
+// (browser-files.ts).
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { korvelHelper } from './korvel-helper';
-import { isNative } from './native';
+import { byRoad } from './road';
+
+export { openFileWriter, readFile, type FileWriter } from './browser-files';
 
 /** What the browser's stand-in names as the app's external storage directory. */
 export const BROWSER_EXTERNAL_DIRECTORY = '/storage/emulated/0/Android/data/com.example.korvel_app/files';
 
-export interface FileWriter {
-  write(chunk: Uint8Array): Promise<void>;
-  /** Puts the written bytes in place of any older file. */
-  close(): Promise<void>;
-  /** Drops what was written; the older file, if any, is removed too. */
-  discard(): Promise<void>;
-}
-
-function segments(path: string): string[] {
-  const parts = path.split('/').filter((part) => part !== '');
-  if (parts.length === 0 || parts.some((part) => part === '.' || part === '..')) {
-    throw new Error(`Not a file path: ${JSON.stringify(path)}`);
-  }
-  return parts;
-}
-
-const isNotFound = (error: unknown) =>
-  error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
-
-async function folder(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
-  let handle = await navigator.storage.getDirectory();
-  for (const part of parts) {
-    try {
-      handle = await handle.getDirectoryHandle(part, { create });
-    } catch (error) {
-      if (!create && isNotFound(error)) return null;
-      throw error;
-    }
-  }
-  return handle;
-}
-
 /** Whether a folder exists at `path`. */
 export async function directoryExists(path: string): Promise<boolean> {
-  if (isNative()) return (await korvelHelper.directoryExists({ path })).value === true;
-  return (await folder(segments(path), false)) !== null;
+  return (await korvelHelper.directoryExists({ path })).value === true;
 }
 
+interface ExternalStorage {
+  directory(): Promise<string | null>;
+}
+
+const nativeStorage: ExternalStorage = {
+  async directory() {
+    const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
+    return fileUriToPath(uri);
+  },
+};
+
+const browserStorage: ExternalStorage = {
+  directory: async () => BROWSER_EXTERNAL_DIRECTORY,
+};
+
+const storage = byRoad({ native: () => nativeStorage, browser: () => browserStorage });
+
 /** The app's external storage directory as a plain path (no trailing "/"), or null when the platform has none. */
-export async function externalStorageDirectory(): Promise<string | null> {
-  if (!isNative()) return BROWSER_EXTERNAL_DIRECTORY;
-  const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
-  return fileUriToPath(uri);
+export function externalStorageDirectory(): Promise<string | null> {
+  return storage().directory();
 }
 
 /** "file:///a/b%20c/" → "/a/b c"; null for an empty answer or another scheme. */
@@ -63,46 +46,7 @@ export function fileUriToPath(uri: string): string | null {
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
 }
 
-/** Browser only (Android writes through the native download): a writer for a new file at `path`, its folders created. */
-export async function openFileWriter(path: string): Promise<FileWriter> {
-  const parts = segments(path);
-  const dir = (await folder(parts.slice(0, -1), true))!;
-  const name = parts.at(-1)!;
-  const handle = await dir.getFileHandle(name, { create: true });
-  // Writes go to a swap file and land only on close(); abort() keeps the older file.
-  const writable = await handle.createWritable({ keepExistingData: false });
-  return {
-    write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
-    close: () => writable.close(),
-    discard: async () => {
-      await writable.abort().catch(() => undefined);
-      await dir.removeEntry(name).catch((error: unknown) => {
-        if (!isNotFound(error)) throw error;
-      });
-    },
-  };
-}
-
 /** Removes the file at `path`; a missing file is not an error. */
 export async function removeFile(path: string): Promise<void> {
-  if (isNative()) {
-    await korvelHelper.deleteFile({ path });
-    return;
-  }
-  const parts = segments(path);
-  const dir = await folder(parts.slice(0, -1), false);
-  if (dir === null) return;
-  try {
-    await dir.removeEntry(parts.at(-1)!);
-  } catch (error) {
-    if (!isNotFound(error)) throw error;
-  }
-}
-
-/** Browser only: the file at `path` as the store holds it. */
-export async function readFile(path: string): Promise<File> {
-  const parts = segments(path);
-  const dir = await folder(parts.slice(0, -1), false);
-  if (dir === null) throw new Error(`No such file: ${path}`);
-  return (await dir.getFileHandle(parts.at(-1)!)).getFile();
+  await korvelHelper.deleteFile({ path });
 }

@@ -1,58 +1,11 @@
-// The app's own native side: one local Android plugin (KorvelHelperPlugin.java).
-// Only the adapters of this folder call it, and only inside the Android app; in
-// a browser every call rejects, so a missed isNative() check shows up at once.
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+// The app's own native side, called only by the adapters of this folder. Inside
+// the Android app every call goes to the local plugin; in a browser to its
+// stand-in (korvel-helper-web.ts), loaded on the first call.
+import { registerPlugin } from '@capacitor/core';
+import { HELPER_CHANNEL, type KorvelHelperPlugin } from './korvel-helper-definitions';
 
-/** The channel's name on the native side, kept from the system it talks to. */
-export const HELPER_CHANNEL = 'com.example.korvel_app/helper';
+export * from './korvel-helper-definitions';
 
-export type PermissionState = 'granted' | 'denied';
-
-/**
- * One answer of the native HTTP request: the body arrives as base64 bytes, the
- * status text and header values as fetch shows them (one char per byte).
- */
-export interface NativeHttpAnswer {
-  readonly status: number;
-  readonly statusText: string;
-  /** Lower-case names; repeated headers joined with ", "; Android's own left out. */
-  readonly headers: Readonly<Record<string, string>>;
-  readonly body: string;
-}
-
-export interface NativeProgress {
-  readonly id: string;
-  readonly received: number;
-  readonly total: number;
-}
-
-export interface KorvelHelperPlugin {
-  appInstalled(options: { package: string }): Promise<{ value: unknown }>;
-  /** ACTION_VIEW of the parsed text, received by that package alone; completed false when it has no activity for it. */
-  openInPlayer(options: { url: string; package: string }): Promise<{ completed: boolean }>;
-  allFilesAccessStatus(): Promise<{ state: PermissionState }>;
-  requestAllFilesAccess(): Promise<{ state: PermissionState }>;
-  installPermissionStatus(): Promise<{ state: PermissionState }>;
-  requestInstallPermission(): Promise<{ state: PermissionState }>;
-  directoryExists(options: { path: string }): Promise<{ value: boolean }>;
-  /** Resolves also when there was no file. */
-  deleteFile(options: { path: string }): Promise<void>;
-  request(options: {
-    url: string;
-    headers: Readonly<Record<string, string>>;
-    connectTimeoutMs: number;
-    readTimeoutMs: number;
-  }): Promise<NativeHttpAnswer>;
-  download(options: {
-    id: string;
-    url: string;
-    path: string;
-    headers: Readonly<Record<string, string>>;
-    connectTimeoutMs: number;
-    readTimeoutMs: number;
-  }): Promise<{ path: string }>;
-  openCheckedPackage(options: { path: string }): Promise<void>;
-  addListener(event: 'downloadProgress', listener: (progress: NativeProgress) => void): Promise<PluginListenerHandle>;
-}
-
-export const korvelHelper = registerPlugin<KorvelHelperPlugin>(HELPER_CHANNEL);
+export const korvelHelper = registerPlugin<KorvelHelperPlugin>(HELPER_CHANNEL, {
+  web: () => import('./korvel-helper-web').then((m) => new m.KorvelHelperWeb()),
+});

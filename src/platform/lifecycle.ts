@@ -2,8 +2,8 @@
 // On Android through the Capacitor App plugin; in a browser through the page's
 // visibility, which is what "back in the foreground" means there.
 import { App } from '@capacitor/app';
-import { isNative } from './native';
 import { errorText, log } from './log';
+import { byRoad } from './road';
 
 export interface Lifecycle {
   /** Calls listener each time the app comes back to the foreground; returns the removal. */
@@ -43,6 +43,4 @@ export function browserLifecycle(doc: Document = document): Lifecycle {
   };
 }
 
-export function lifecycle(): Lifecycle {
-  return isNative() ? capacitorLifecycle : browserLifecycle();
-}
+export const lifecycle = byRoad({ native: () => capacitorLifecycle, browser: () => browserLifecycle() });

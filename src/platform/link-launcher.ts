@@ -2,16 +2,30 @@
 // re-encode it; the native side parses it as the system's launcher does.
 import { AppLauncher } from '@capacitor/app-launcher';
 import { korvelHelper } from './korvel-helper';
-import { isNative } from './native';
+import { byRoad } from './road';
 
-/** With the system's default handling (store page, contact links). */
-export async function openUrl(url: string): Promise<void> {
-  if (isNative()) {
+export interface LinkLauncher {
+  openUrl(url: string): Promise<void>;
+}
+
+export const nativeLauncher: LinkLauncher = {
+  async openUrl(url) {
     // `completed: false` (nothing took the link) is not examined by any caller.
     await AppLauncher.openUrl({ url });
-    return;
-  }
-  window.open(url, '_blank', 'noopener');
+  },
+};
+
+export const browserLauncher: LinkLauncher = {
+  async openUrl(url) {
+    window.open(url, '_blank', 'noopener');
+  },
+};
+
+const launcher = byRoad({ native: () => nativeLauncher, browser: () => browserLauncher });
+
+/** With the system's default handling (store page, contact links). */
+export function openUrl(url: string): Promise<void> {
+  return launcher().openUrl(url);
 }
 
 /**
@@ -20,10 +34,6 @@ export async function openUrl(url: string): Promise<void> {
  * when that app has no activity for it; a browser cannot tell and says true.
  */
 export async function openInApp(url: string, packageId: string): Promise<boolean> {
-  if (isNative()) {
-    const { completed } = await korvelHelper.openInPlayer({ url, package: packageId });
-    return completed === true;
-  }
-  window.open(url, '_blank', 'noopener');
-  return true;
+  const { completed } = await korvelHelper.openInPlayer({ url, package: packageId });
+  return completed === true;
 }

@@ -3,7 +3,7 @@
 // the browser; both hold text only, so each value is stored as JSON to keep its type.
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { errorText, log } from './log';
-import { isNative } from './native';
+import { byRoad } from './road';
 
 export type StoredValue = string | boolean | number;
 
@@ -81,20 +81,28 @@ export async function openPreferencesStore(backend: StoreBackend = capacitorBack
 // Where the plugin's browser implementation keeps a key (its default group).
 const WEB_KEY_PREFIX = 'CapacitorStorage.';
 
+type Peek = (key: string) => StoredValue | undefined | Promise<StoredValue | undefined>;
+
+const nativePeek: Peek = (key) => capacitorBackend.get(key).then(decode, () => undefined);
+
+// Synchronous, so that the early request is not held back by a turn of its own.
+const browserPeek: Peek = (key) => {
+  try {
+    return decode(globalThis.localStorage?.getItem(WEB_KEY_PREFIX + key) ?? null);
+  } catch {
+    return undefined;
+  }
+};
+
+const peek = byRoad({ native: () => nativePeek, browser: () => browserPeek });
+
 /**
  * One stored value read before the store is opened, for a request sent ahead
  * of start-up: in the browser at once from the plugin's own storage, on
  * Android through the plugin. Reads only; undefined when none or unreadable.
  */
 export function peekStoredValue(key: string): StoredValue | undefined | Promise<StoredValue | undefined> {
-  if (isNative()) {
-    return capacitorBackend.get(key).then(decode, () => undefined);
-  }
-  try {
-    return decode(globalThis.localStorage?.getItem(WEB_KEY_PREFIX + key) ?? null);
-  } catch {
-    return undefined;
-  }
+  return peek()(key);
 }
 
 /** A backend over a plain map, for tests and benchmarks. */

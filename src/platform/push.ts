@@ -2,7 +2,7 @@
 // writes what it was asked to the debug log.
 import { registerPlugin } from '@capacitor/core';
 import { errorText, log } from './log';
-import { isNative } from './native';
+import { byRoad } from './road';
 
 export interface PushService {
   setLogLevel(level: number): Promise<void>;
@@ -30,7 +30,7 @@ export const oneSignalPush: PushService = {
   requestPermission: async (fallback) => (await oneSignal.requestPermission({ fallbackToSettings: fallback })).permission,
 };
 
-const browserStandIn: PushService = {
+const browserPush: PushService = {
   setLogLevel: async (level) => log(`Push: log level ${level}`),
   initialize: async (appId) => log(`Push: initialise ${appId}`),
   requestPermission: async (fallback) => {
@@ -39,7 +39,7 @@ const browserStandIn: PushService = {
   },
 };
 
-export const pushService = (): PushService => (isNative() ? oneSignalPush : browserStandIn);
+export const pushService = byRoad({ native: () => oneSignalPush, browser: () => browserPush });
 
 /** Runs a push call without waiting for it; any failure only reaches the debug log. */
 export function fireAndLog(what: string, call: () => unknown): void {

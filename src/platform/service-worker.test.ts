@@ -9,7 +9,7 @@ afterEach(() => {
   vi.resetModules();
   vi.doUnmock('workbox-precaching');
   vi.doUnmock('workbox-routing');
-  vi.doUnmock('./picture-cache');
+  vi.doUnmock('./pictures/picture-cache');
 });
 
 function capture(): string[] {
@@ -64,7 +64,7 @@ async function workerOfEdition(native: boolean, origin: string) {
   vi.doMock('workbox-precaching', () => ({ precacheAndRoute, cleanupOutdatedCaches: vi.fn(), matchPrecache: vi.fn() }));
   vi.doMock('workbox-routing', () => ({ registerRoute, NavigationRoute: class {} }));
   const registerPictureCache = vi.fn();
-  vi.doMock('./picture-cache', () => ({ registerPictureCache }));
+  vi.doMock('./pictures/picture-cache', () => ({ registerPictureCache }));
 
   const listeners: { type: string; listener: (event: unknown) => void }[] = [];
   const stored = ['pictures', `workbox-precache-v2-${origin}/`, 'image-cache-v1'];

@@ -4,7 +4,7 @@
 // Where service workers are unavailable everything comes from the network.
 
 import { errorText, log } from './log';
-import { isNative } from './native';
+import { byRoad } from './road';
 import { serviceWorkerUrl } from './worker-url';
 
 export interface ServiceWorkerEnvironment {
@@ -15,9 +15,11 @@ export interface ServiceWorkerEnvironment {
   readonly native: boolean;
 }
 
+const nativeEdition = byRoad({ native: () => true, browser: () => false });
+
 function browserEnvironment(): ServiceWorkerEnvironment {
   const container = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
-  return { serviceWorker: container, dev: import.meta.env.DEV, native: isNative() };
+  return { serviceWorker: container, dev: import.meta.env.DEV, native: nativeEdition() };
 }
 
 /** Never throws: a failed registration leaves a line in the debug log. */

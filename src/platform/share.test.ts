@@ -1,10 +1,8 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { Share } from '@capacitor/share';
 import { setLogSink } from './log';
-import { isNative } from './native';
-import { shareText } from './share';
+import { browserShare, nativeShare } from './share';
 
-vi.mock('./native', () => ({ isNative: vi.fn(() => false) }));
 vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn() } }));
 
 const lines: string[] = [];
@@ -17,7 +15,7 @@ describe('shareText in a browser', () => {
   it('uses the share sheet when there is one', async () => {
     const share = vi.fn(async () => {});
     const writeText = vi.fn(async () => {});
-    expect(await shareText('msg - link', { share, clipboard: { writeText } })).toBe('shared');
+    expect(await browserShare({ share, clipboard: { writeText } }).shareText('msg - link')).toBe('shared');
     expect(share).toHaveBeenCalledWith({ text: 'msg - link' });
     expect(writeText).not.toHaveBeenCalled();
   });
@@ -27,7 +25,7 @@ describe('shareText in a browser', () => {
       throw new DOMException('closed', 'AbortError');
     });
     const writeText = vi.fn(async () => {});
-    expect(await shareText('t', { share, clipboard: { writeText } })).toBe('dismissed');
+    expect(await browserShare({ share, clipboard: { writeText } }).shareText('t')).toBe('dismissed');
     expect(writeText).not.toHaveBeenCalled();
     expect(lines).toEqual([]);
   });
@@ -42,7 +40,7 @@ describe('shareText in a browser', () => {
     ],
   ])('copies the text %s', async (_, share) => {
     const writeText = vi.fn(async () => {});
-    expect(await shareText(' - ', { share, clipboard: { writeText } })).toBe('copied');
+    expect(await browserShare({ share, clipboard: { writeText } }).shareText(' - ')).toBe('copied');
     expect(writeText).toHaveBeenCalledWith(' - ');
   });
 
@@ -50,8 +48,8 @@ describe('shareText in a browser', () => {
     const writeText = vi.fn(async () => {
       throw new Error('denied');
     });
-    expect(await shareText('t', { clipboard: { writeText } })).toBe('failed');
-    expect(await shareText('t', {})).toBe('failed');
+    expect(await browserShare({ clipboard: { writeText } }).shareText('t')).toBe('failed');
+    expect(await browserShare({}).shareText('t')).toBe('failed');
     expect(lines).toEqual(['Share: clipboard failed: Error: denied']);
   });
 });
@@ -60,18 +58,13 @@ describe('shareText in a browser', () => {
 const rejection = (message: string) => new Error(message);
 
 describe('shareText on Android', () => {
-  afterEach(() => {
-    vi.mocked(isNative).mockReturnValue(false);
-  });
-
   it.each([
     ['the sheet taken', () => Promise.resolve({ activityType: 'com.example.chat' }), 'shared', []],
     ['the sheet closed ("Share canceled")', () => Promise.reject(rejection('Share canceled')), 'dismissed', []],
     ['a second sheet refused', () => Promise.reject(rejection("Can't share while sharing is in progress")), 'failed', ["Share: Error: Can't share while sharing is in progress"]],
   ])('%s: %s', async (_, answer, outcome, logged) => {
-    vi.mocked(isNative).mockReturnValue(true);
     vi.mocked(Share.share).mockImplementationOnce(answer);
-    expect(await shareText('msg - link')).toBe(outcome);
+    expect(await nativeShare.shareText('msg - link')).toBe(outcome);
     expect(Share.share).toHaveBeenLastCalledWith({ text: 'msg - link' });
     expect(lines).toEqual(logged);
   });

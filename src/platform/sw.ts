@@ -7,7 +7,7 @@
 import { clientsClaim } from 'workbox-core';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { dropAppShell, registerAppShell } from './app-shell';
-import { registerPictureCache } from './picture-cache';
+import { registerPictureCache } from './pictures/picture-cache';
 import { keepsAppShell } from './worker-url';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };

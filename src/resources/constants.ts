@@ -1,6 +1,6 @@
 // Build settings, fixed when the app is built (see build-settings.ts for the
 // variables, their defaults and their checks).
-import { HttpClient } from '../platform/http-client';
+import { HttpClient } from '../platform/http/http-client';
 
 const env = import.meta.env;
 

@@ -3,7 +3,7 @@
 // checks lengths and encodings, and a host without CORS headers is refused.
 // Through the real client, endpoints, repository and holder, as in Node.
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { HttpClient } from '../../platform/http-client';
+import { HttpClient } from '../../platform/http/http-client';
 import { setLogSink } from '../../platform/log';
 import { mapBackend, openPreferencesStore } from '../../platform/preferences-store';
 import type * as Constants from '../../resources/constants';

@@ -2,7 +2,7 @@
 // every row says what each endpoint must make of the answer. A failure leaves
 // one debug-log line and no field of the holder changed; nothing is retried.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpClient } from '../../platform/http-client';
+import { HttpClient } from '../../platform/http/http-client';
 import { send, startTestServer, type TestServer } from '../../../tests/support/http-test-server';
 import { setLogSink } from '../../platform/log';
 import type * as Constants from '../../resources/constants';

@@ -1,7 +1,7 @@
 // Strict readers for decoded JSON: every model's fromJson goes through these, so
 // a violation anywhere fails the whole document with the path of the bad value,
 // e.g. `today[3].Team-Left.Goal: expected an integer, found 1.0`.
-import { decodeJson, JsonNumber, type JsonObject, type JsonValue } from '../../platform/json-decode';
+import { decodeJson, JsonNumber, type JsonObject, type JsonValue } from '../../platform/http/json-decode';
 
 export { JsonNumber };
 export type { JsonObject, JsonValue };

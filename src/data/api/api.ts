@@ -2,9 +2,9 @@
 // Each throws on any failure; ApiRepository turns that into a result.
 import { FormatError, parseJson } from '../../app/models/json-reader';
 import { currentLocale } from '../../app/helpers/registry';
-import { adoptFirstRequest } from '../../platform/first-request';
-import type { HttpResponse } from '../../platform/http-client';
-import { DecodeError, FileError } from '../../platform/http-errors';
+import { adoptFirstRequest } from '../../platform/http/first-request';
+import type { HttpResponse } from '../../platform/http/http-client';
+import { DecodeError, FileError } from '../../platform/http/http-errors';
 import { allFilesAccess } from '../../platform/permissions';
 import { catalogueBaseUrl, httpClient } from '../../resources/constants';
 import { ChannelsResponse } from '../response/channels-response';

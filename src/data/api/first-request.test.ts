@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registryInstance } from '../../app/helpers/registry';
 import { Preferences } from '../../app/utils/preferences';
-import { startFirstRequest } from '../../platform/first-request';
+import { startFirstRequest } from '../../platform/http/first-request';
 import { send, startTestServer, type Handler, type TestServer } from '../../../tests/support/http-test-server';
 import { feedDoc } from '../../../tests/support/resilience-documents';
 import type * as Constants from '../../resources/constants';

@@ -9,7 +9,7 @@ import { LiveMatch } from '../../app/models/live-match';
 import { LocalizedName } from '../../app/models/localized-name';
 import { Series } from '../../app/models/series';
 import { Team } from '../../app/models/team';
-import { DecodeError } from '../../platform/http-errors';
+import { DecodeError } from '../../platform/http/http-errors';
 import { ChannelsResponse } from './channels-response';
 import { FEED, kindOf, slots } from '../../../tests/support/format-shapes';
 import { HomeResponse } from './home-response';

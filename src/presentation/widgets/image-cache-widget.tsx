@@ -1,5 +1,5 @@
 // The one view for pictures from the network. The disk cache itself is the
-// service worker (src/platform/picture-cache.ts): a plain <img> goes through it.
+// service worker (src/platform/pictures/picture-cache.ts): a plain <img> goes through it.
 import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import errorSvg from '@material-design-icons/svg/filled/error.svg?raw';

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { HttpClient, isJsonMediaType, MAX_BODY_BYTES } from './http-client';
 import { ArgumentError, ConnectionError, DecodeError, HttpError, TimeoutError, TooLargeError } from './http-errors';
 import { JsonNumber, type JsonObject } from './json-decode';
-import { send, startTestServer, type TestServer } from '../../tests/support/http-test-server';
+import { send, startTestServer, type TestServer } from '../../../tests/support/http-test-server';
 
 async function failure(promise: Promise<unknown>): Promise<Error> {
   try {

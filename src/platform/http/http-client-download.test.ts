@@ -3,12 +3,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient, MAX_DOWNLOAD_BYTES } from './http-client';
 import { HttpError, TimeoutError, ConnectionError, FileError, ArgumentError, TooLargeError } from './http-errors';
-import { startTestServer, type TestServer } from '../../tests/support/http-test-server';
+import { startTestServer, type TestServer } from '../../../tests/support/http-test-server';
 import { nativeHttp, type NativeHttp } from './native-http';
 
 const store = vi.hoisted(() => ({ opened: [] as string[], written: new Map<string, number>(), discarded: [] as number[], removed: [] as string[] }));
 
-vi.mock('./file-store', () => ({
+vi.mock('../file-store', () => ({
   removeFile: async (path: string) => {
     store.removed.push(path);
   },

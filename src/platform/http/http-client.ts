@@ -1,14 +1,14 @@
 // The app's HTTP client: the browser's fetch, or on Android the native helper
 // (see native-http.ts). Redirects are refused, time-outs are enforced with AbortController, and JSON
 // bodies are decoded keeping every number's lexeme (json-decode.ts).
-import type { FileWriter } from './file-store';
+import type { FileWriter } from '../file-store';
 import { ArgumentError, ConnectionError, FileError, HttpError, TimeoutError, TooLargeError } from './http-errors';
 import { decodeJson, type JsonValue } from './json-decode';
 import { joinUrl } from './join-url';
 import { nativeFailure, nativeHttp, type Timeouts } from './native-http';
 
 // The file code is needed by downloads only: loaded at the first one, not at start-up.
-const fileStore = () => import('./file-store');
+const fileStore = () => import('../file-store');
 
 /** "application/json", "text/json" or any "+json" subtype; parameters and case ignored. */
 export function isJsonMediaType(contentType: string | null): boolean {

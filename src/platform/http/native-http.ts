@@ -4,8 +4,8 @@
 // HttpURLConnection needs none. It keeps the client's rules on its side
 // (redirects off, the two time-outs) and hands back status, headers and bytes;
 // the client goes on checking and decoding them as it does for fetch.
-import { korvelHelper, type NativeHttpAnswer } from './korvel-helper';
-import { isNative } from './native';
+import { korvelHelper, type NativeHttpAnswer } from '../korvel-helper';
+import { byRoad } from '../road';
 
 /** How the native side names a failure (the `code` of a rejected call). */
 export type NativeFailure = 'TIMEOUT_CONNECT' | 'TIMEOUT_READ' | 'STATUS' | 'REDIRECT' | 'CONNECTION' | 'FILE' | 'ARGUMENT' | 'TOO_LARGE';
@@ -126,4 +126,4 @@ const pluginHttp: NativeHttp = {
 };
 
 /** The native road inside the Android app; null in a browser, which keeps fetch. */
-export const nativeHttp = (): NativeHttp | null => (isNative() ? pluginHttp : null);
+export const nativeHttp = byRoad<NativeHttp | null>({ native: () => pluginHttp, browser: () => null });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from './http-client';
 import { HttpError, TimeoutError, TooLargeError } from './http-errors';
 import { JsonNumber, type JsonObject } from './json-decode';
-import { errorText } from './log';
+import { errorText } from '../log';
 import { nativeFailure, nativeHttp, toResponse, type NativeHttp } from './native-http';
 
 vi.mock('./native-http', async (original) => ({
