@@ -235,7 +235,8 @@ test('pull-to-refresh on the grid fetches again; a failed pull ends the indicato
   control.failSeries(1);
   await drag(page, { x: 200, y: 200 }, 400);
   await expect.poll(() => control.seriesRequests()).toBe(2);
-  await expect(page.locator('.series-screen ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  // Back at rest, not only past refreshing: while it completes, Ionic ignores a new pull.
+  await expect(page.locator('.series-screen ion-refresher')).not.toHaveClass(/refresher-active/);
   await expect(seriesTiles(page)).toHaveCount(seriesDefs.length);
   await expect(busy(page)).toHaveCount(0);
 
