@@ -9,6 +9,7 @@
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { useLayoutEffect, useRef, type DetailedHTMLProps, type HTMLAttributes, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import type { DialogFrame } from '../../navigation/routes';
 import '../hit-area.css';
 import { rememberFocusOrigin, returnFocus, useOverlayLabel } from '../overlay-element';
 import './app-dialog.css';
@@ -27,13 +28,7 @@ declare module 'react' {
 /** The card's data-dialog name. */
 export type DialogKind = 'update' | 'download' | 'completed' | 'store' | 'contact';
 
-/** What the dialog host controls of every dialog. */
-export interface DialogFrame {
-  readonly isOpen: boolean;
-  readonly onWillPresent?: () => void;
-  /** After every close, whoever closed it (a button, a tap outside, back). */
-  readonly onDidDismiss: () => void;
-}
+export type { DialogFrame };
 
 export interface AppDialogProps extends DialogFrame {
   readonly kind: DialogKind;
