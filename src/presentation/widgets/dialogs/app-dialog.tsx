@@ -43,6 +43,7 @@ export function AppDialog({ kind, label, isOpen, backdropDismiss, onWillPresent,
   const ref = useRef<HTMLIonModalElement | null>(null);
   useOverlayLabel(ref, label);
   const handlers = useRef({ onWillPresent, onDidDismiss });
+  const wanted = useRef(isOpen);
   useLayoutEffect(() => {
     handlers.current = { onWillPresent, onDidDismiss };
   });
@@ -50,6 +51,11 @@ export function AppDialog({ kind, label, isOpen, backdropDismiss, onWillPresent,
     const modal = ref.current;
     if (!modal) return;
     const willPresent = (): void => handlers.current.onWillPresent?.();
+    // A modal that loaded open presents on its next frame even if it was
+    // closed in between: closed again once it has presented.
+    const didPresent = (): void => {
+      if (!wanted.current) void modal.dismiss();
+    };
     const didDismiss = (): void => {
       // Once Ionic has marked the modal hidden, right after this event:
       // until then its focus trap would pull the focus back in.
@@ -57,9 +63,11 @@ export function AppDialog({ kind, label, isOpen, backdropDismiss, onWillPresent,
       handlers.current.onDidDismiss();
     };
     modal.addEventListener('ionModalWillPresent', willPresent);
+    modal.addEventListener('ionModalDidPresent', didPresent);
     modal.addEventListener('ionModalDidDismiss', didDismiss);
     return () => {
       modal.removeEventListener('ionModalWillPresent', willPresent);
+      modal.removeEventListener('ionModalDidPresent', didPresent);
       modal.removeEventListener('ionModalDidDismiss', didDismiss);
     };
   }, []);
@@ -68,6 +76,7 @@ export function AppDialog({ kind, label, isOpen, backdropDismiss, onWillPresent,
   }, [backdropDismiss]);
   // The element watches isOpen: it presents and dismisses itself, one after the other.
   useLayoutEffect(() => {
+    wanted.current = isOpen;
     if (!ref.current) return;
     if (isOpen) rememberFocusOrigin(ref.current);
     ref.current.isOpen = isOpen;
