@@ -1,6 +1,6 @@
 // The code behind every route: the pages pushed over the main screen, the
-// pages of the bottom navigation after the first, and the sheets and dialogs
-// that load on demand, each in its own chunk. Assembled here, above the
+// pages of the bottom navigation after the first, the sheets and dialogs of a
+// page and the dialogs of the whole app, each in its own chunk. Assembled here, above the
 // screens, so the screens open each other by route and never import each other.
 import type { RouteTable } from '../presentation/navigation/routes';
 
@@ -14,6 +14,12 @@ export const appRoutes: RouteTable = {
   overlays: {
     'link-sheet': () => import('../presentation/widgets/link-sheet').then((m) => m.LinkSheet),
     contact: () => import('../presentation/widgets/contact-dialog').then((m) => m.ContactDialog),
+  },
+  dialogs: {
+    update: () => import('../presentation/widgets/dialogs/update-app-dialog').then((m) => m.UpdateAppDialog),
+    download: () => import('../presentation/widgets/dialogs/download-update-dialog').then((m) => m.DownloadUpdateDialog),
+    completed: () => import('../presentation/widgets/dialogs/download-completed-dialog').then((m) => m.DownloadCompletedDialog),
+    store: () => import('../presentation/widgets/dialogs/player-store-dialog').then((m) => m.PlayerStoreDialog),
   },
   tabs: {
     'channel-groups': () => import('../presentation/screens/channel-groups-screen').then((m) => m.ChannelGroupsScreen),

@@ -13,7 +13,7 @@ import { resolveLanguage } from '../l10n/language';
 import { LocalizationProvider } from '../l10n/localization-context';
 import { AppNavigator } from '../presentation/navigation/app-navigation';
 import { AppMainScreen } from '../presentation/screens/app-main-screen';
-import { AppDialogsHost } from '../presentation/widgets/dialogs/dialog-host';
+import { DownloadEndListener } from '../presentation/widgets/dialogs/download-end-listener';
 import { AppTheme } from '../resources/theme/app-theme';
 import { applyTheme } from '../resources/theme/theme-css';
 import { appRoutes } from './app-routes';
@@ -55,13 +55,12 @@ function theHolder(): ApiBloc {
 }
 
 // Constant, so rebuilding the root never recreates the page stack or the main
-// screen, which stays beneath the stack rather than in it. The dialog host
-// sits beside the stack: one set of dialogs and one download listener serve
-// every page.
+// screen, which stays beneath the stack rather than in it. One download
+// listener serves every page.
 const home = (
-  <AppDialogsHost>
-    <AppNavigator routes={appRoutes} main={<AppMainScreen />} />
-  </AppDialogsHost>
+  <AppNavigator routes={appRoutes} main={<AppMainScreen />}>
+    <DownloadEndListener />
+  </AppNavigator>
 );
 
 export function KorvelApp() {

@@ -1,7 +1,7 @@
 // The main screen and the pages pushed over it, with Ionic's IonNav and its md
-// transition, the sheets and dialogs that load on demand, and the Android back
-// button for all of them. Everything is opened by route: the code behind each
-// route comes from the table the app hands in.
+// transition, the sheets and dialogs that load on demand (a page's own and the
+// app's), and the Android back button for all of them. Everything is opened by
+// route: the code behind each route comes from the table the app hands in.
 import { IonNav, IonPage } from '@ionic/react';
 import {
   createContext,
@@ -16,18 +16,32 @@ import { backHistory, type BackHistory } from '../../platform/back-history';
 import { errorText, log } from '../../platform/log';
 import { lifecycle } from '../../platform/lifecycle';
 import { closeOnEscape, handleBackButton, topmostOverlay, type BackButtonTarget } from './back-button';
+import { DialogOpenings } from './dialog-openings';
 import { LazyView, LoadBoundary, loadOnce } from './lazy-views';
-import type { OverlayName, OverlayRoute, PageRoute, Route, RouteName, RouteTable, TabName } from './routes';
+import type {
+  DialogName,
+  DialogRoute,
+  OverlayName,
+  OverlayRoute,
+  PageRoute,
+  Route,
+  RouteName,
+  RouteTable,
+  TabName,
+} from './routes';
 import './app-navigation.css';
 
 export interface AppNavigation {
   /**
    * Pushes a page over the current one, or shows a sheet or dialog. One page
    * is pushed at a time: a tap while a push is on its way (its code loading,
-   * its transition running) opens nothing more. A failed download of the code
-   * leaves a log line and the user where they were. Never rejects.
+   * its transition running) opens nothing more; a sheet or dialog already up
+   * is not opened a second time. A failed download of the code leaves a log
+   * line and the user where they were. Never rejects.
    */
   open(route: Route): Promise<void>;
+  /** Closes one of the app's dialogs if it is up (or still loading); nothing else. */
+  close(dialog: DialogName): void;
   /** Closes the topmost page; nothing over the main screen alone. */
   pop(): Promise<void>;
   /** Starts downloading the code of these routes without waiting; failures are tried again on use. */
@@ -69,6 +83,15 @@ function loadingOnce<K extends string>(loaders: Loaders<K>): Loaders<K> {
 
 type ShownOverlays = Readonly<Partial<Record<OverlayName, ReactElement>>>;
 
+/** A dialog once asked for: its latest props, and its code once loaded. */
+interface DrawnDialog {
+  readonly View?: ComponentType<any>;
+  readonly props: object;
+  readonly isOpen: boolean;
+}
+
+type DrawnDialogs = Readonly<Partial<Record<DialogName, DrawnDialog>>>;
+
 // The overlay elements and their events, bubbling from each.
 const overlayTags = new Set(['ION-MODAL', 'ION-POPOVER']);
 const presentEvents = ['ionModalWillPresent', 'ionPopoverWillPresent'];
@@ -78,12 +101,14 @@ function createNavigator(
   table: RouteTable,
   setCovered: (covered: boolean) => void,
   setOverlays: (change: (shown: ShownOverlays) => ShownOverlays) => void,
+  setDialogs: (change: (drawn: DrawnDialogs) => DrawnDialogs) => void,
   history: BackHistory,
 ): Navigator {
   const pages = loadingOnce(table.pages);
   const overlays = loadingOnce(table.overlays);
+  const dialogs = loadingOnce(table.dialogs);
   const tabLoaders = loadingOnce(table.tabs);
-  const loaders: Loaders<RouteName> = { ...pages, ...overlays, ...tabLoaders };
+  const loaders: Loaders<RouteName> = { ...pages, ...overlays, ...dialogs, ...tabLoaders };
   const navRef: { current: HTMLIonNavElement | null } = { current: null };
   const tabs = Object.fromEntries(
     Object.entries(tabLoaders).map(([name, load]) => [name, new LazyView(load as () => Promise<ComponentType<object>>)]),
@@ -95,6 +120,14 @@ function createNavigator(
   const overlaysUp = new Set<OverlayName>();
   // Counts pushes and pops: an overlay whose code arrives after its page has gone is not shown.
   let moves = 0;
+  // The app's dialogs: one of each name up at a time, and one asked for again
+  // while its last instance still closes opens anew.
+  const openings = new DialogOpenings<DialogName>((dialog, isOpen) =>
+    setDialogs((drawn) => {
+      const now = drawn[dialog];
+      return !now || now.isOpen === isOpen ? drawn : { ...drawn, [dialog]: { ...now, isOpen } };
+    }),
+  );
 
   // Pages over the main screen and overlays shown: the layers that the
   // browser's back closes one by one, under one entry of the app's.
@@ -155,13 +188,38 @@ function createNavigator(
     }
   }
 
+  // Not tied to the page beneath: a dialog stays up over any page that comes or goes.
+  async function showDialog(route: DialogRoute): Promise<void> {
+    const { dialog, ...data } = route;
+    const props = {
+      ...data,
+      onWillPresent: () => openings.willPresent(dialog),
+      onDidDismiss: () => openings.didDismiss(dialog),
+      onClose: () => openings.hide(dialog),
+    };
+    setDialogs((drawn) => ({ ...drawn, [dialog]: { isOpen: false, ...drawn[dialog], props } }));
+    // Up from the request on, before its code has arrived: the download's end may come first.
+    openings.show(dialog);
+    try {
+      const View = await dialogs[dialog]();
+      setDialogs((drawn) => {
+        const now = drawn[dialog];
+        return !now || now.View === View ? drawn : { ...drawn, [dialog]: { ...now, View } };
+      });
+    } catch (error) {
+      openings.hide(dialog);
+      log(`${dialog} dialog: ${errorText(error)}`);
+    }
+  }
+
   return {
     tabs,
     attach: (nav) => {
       navRef.current = nav;
     },
     canGoBack: async () => (await navRef.current?.canGoBack()) ?? false,
-    open: (route) => ('page' in route ? push(route) : show(route)),
+    open: (route) => ('page' in route ? push(route) : 'dialog' in route ? showDialog(route) : show(route)),
+    close: (dialog) => openings.hide(dialog),
     async pop() {
       const nav = navRef.current;
       if (!nav || !(await nav.canGoBack())) return;
@@ -207,12 +265,15 @@ export interface AppNavigatorProps {
   readonly routes: RouteTable;
   /** The main screen: created once and kept, beneath every pushed page. */
   readonly main: ReactNode;
+  /** What serves the whole app beside the pages (the download's end), under the navigation. */
+  readonly children?: ReactNode;
 }
 
-export function AppNavigator({ routes, main }: AppNavigatorProps) {
+export function AppNavigator({ routes, main, children }: AppNavigatorProps) {
   const [covered, setCovered] = useState(false);
   const [shownOverlays, setOverlays] = useState<ShownOverlays>({});
-  const [navigation] = useState<Navigator>(() => createNavigator(routes, setCovered, setOverlays, backHistory()));
+  const [drawnDialogs, setDialogs] = useState<DrawnDialogs>({});
+  const [navigation] = useState<Navigator>(() => createNavigator(routes, setCovered, setOverlays, setDialogs, backHistory()));
 
   useEffect(() => {
     const target: BackButtonTarget = {
@@ -247,6 +308,8 @@ export function AppNavigator({ routes, main }: AppNavigatorProps) {
       </div>
       <IonNav ref={navigation.attach} root={StackBase} className={covered ? 'app-navigation__stack app-navigation__stack--covered' : 'app-navigation__stack'} />
       {Object.values(shownOverlays)}
+      {Object.entries(drawnDialogs).map(([dialog, { View, props, isOpen }]) => View && <View key={dialog} {...props} isOpen={isOpen} />)}
+      {children}
     </NavigationContext>
   );
 }

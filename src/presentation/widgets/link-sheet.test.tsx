@@ -11,13 +11,15 @@ import { Preferences } from '../../app/utils/preferences';
 import { lookupAppLocalizations } from '../../l10n/app-localizations';
 import { LocalizationProvider } from '../../l10n/localization-context';
 import { mapBackend, openPreferencesStore } from '../../platform/preferences-store';
-import { AppDialogsContext, type AppDialogs } from './dialogs/app-dialogs';
+import type { AppDialogs } from './dialogs/app-dialogs';
 import { LinkSheet } from './link-sheet';
 import { EpisodesScreen } from '../screens/episodes-screen';
 import { AppNavigator } from '../navigation/app-navigation';
 import { appRoutes } from '../../app/app-routes';
 
 vi.mock('../../app/helpers/player', () => ({ launchVideoPlayer: vi.fn(async () => {}), followUrl: vi.fn(async () => {}) }));
+// The screen's dialog openers stand in for the navigation's dialogs.
+vi.mock('./dialogs/app-dialogs', async (original) => ({ ...(await original<object>()), useAppDialogs: () => dialogs }));
 
 const hd = new Links('HD', 'https://tv.test/1.m3u8', null);
 const sd = new Links('SD', 'https://tv.test/2.m3u8', 'k');
@@ -43,7 +45,7 @@ function show(children: React.ReactNode) {
   return render(
     <ApiBlocProvider bloc={bloc}>
       <LocalizationProvider table={lookupAppLocalizations('en')}>
-        <AppDialogsContext value={dialogs}>{children}</AppDialogsContext>
+        {children}
       </LocalizationProvider>
     </ApiBlocProvider>,
   );

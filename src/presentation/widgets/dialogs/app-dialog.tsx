@@ -9,6 +9,7 @@
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { useLayoutEffect, useRef, type DetailedHTMLProps, type HTMLAttributes, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import type { DialogFrame } from '../../navigation/routes';
 import '../hit-area.css';
 import { rememberFocusOrigin, returnFocus, useOverlayLabel } from '../overlay-element';
 import './app-dialog.css';
@@ -27,13 +28,7 @@ declare module 'react' {
 /** The card's data-dialog name. */
 export type DialogKind = 'update' | 'download' | 'completed' | 'store' | 'contact';
 
-/** What the dialog host controls of every dialog. */
-export interface DialogFrame {
-  readonly isOpen: boolean;
-  readonly onWillPresent?: () => void;
-  /** After every close, whoever closed it (a button, a tap outside, back). */
-  readonly onDidDismiss: () => void;
-}
+export type { DialogFrame };
 
 export interface AppDialogProps extends DialogFrame {
   readonly kind: DialogKind;
@@ -48,6 +43,7 @@ export function AppDialog({ kind, label, isOpen, backdropDismiss, onWillPresent,
   const ref = useRef<HTMLIonModalElement | null>(null);
   useOverlayLabel(ref, label);
   const handlers = useRef({ onWillPresent, onDidDismiss });
+  const wanted = useRef(isOpen);
   useLayoutEffect(() => {
     handlers.current = { onWillPresent, onDidDismiss };
   });
@@ -55,6 +51,11 @@ export function AppDialog({ kind, label, isOpen, backdropDismiss, onWillPresent,
     const modal = ref.current;
     if (!modal) return;
     const willPresent = (): void => handlers.current.onWillPresent?.();
+    // A modal that loaded open presents on its next frame even if it was
+    // closed in between: closed again once it has presented.
+    const didPresent = (): void => {
+      if (!wanted.current) void modal.dismiss();
+    };
     const didDismiss = (): void => {
       // Once Ionic has marked the modal hidden, right after this event:
       // until then its focus trap would pull the focus back in.
@@ -62,9 +63,11 @@ export function AppDialog({ kind, label, isOpen, backdropDismiss, onWillPresent,
       handlers.current.onDidDismiss();
     };
     modal.addEventListener('ionModalWillPresent', willPresent);
+    modal.addEventListener('ionModalDidPresent', didPresent);
     modal.addEventListener('ionModalDidDismiss', didDismiss);
     return () => {
       modal.removeEventListener('ionModalWillPresent', willPresent);
+      modal.removeEventListener('ionModalDidPresent', didPresent);
       modal.removeEventListener('ionModalDidDismiss', didDismiss);
     };
   }, []);
@@ -73,6 +76,7 @@ export function AppDialog({ kind, label, isOpen, backdropDismiss, onWillPresent,
   }, [backdropDismiss]);
   // The element watches isOpen: it presents and dismisses itself, one after the other.
   useLayoutEffect(() => {
+    wanted.current = isOpen;
     if (!ref.current) return;
     if (isOpen) rememberFocusOrigin(ref.current);
     ref.current.isOpen = isOpen;

@@ -1,20 +1,25 @@
-// The app's dialog openers. One host under IonApp draws the dialogs; screens
-// reach it through this context and the opener functions below.
-import { createContext, useContext } from 'react';
+// The app's dialog openers, as screens and the player hand-off take them: each
+// opens its dialog by route, over whatever page is on top.
+import { useMemo } from 'react';
 import type { DialogContext } from '../../../app/helpers/player';
+import { useAppNavigation } from '../../navigation/app-navigation';
 
 export interface AppDialogs extends DialogContext {
   showUpdateDialog(): void;
   showDownloadDialog(): void;
 }
 
-export const AppDialogsContext = createContext<AppDialogs | null>(null);
-
 /** The dialog context of the screen; also the context the hand-off takes. */
 export function useAppDialogs(): AppDialogs {
-  const dialogs = useContext(AppDialogsContext);
-  if (!dialogs) throw new Error('useAppDialogs() needs the dialog host above it');
-  return dialogs;
+  const navigation = useAppNavigation();
+  return useMemo(
+    () => ({
+      showStoreDialog: () => void navigation.open({ dialog: 'store' }),
+      showUpdateDialog: () => void navigation.open({ dialog: 'update' }),
+      showDownloadDialog: () => void navigation.open({ dialog: 'download' }),
+    }),
+    [navigation],
+  );
 }
 
 /** The blocking update dialog; a tap outside does not close it. */

@@ -1,7 +1,7 @@
 // Which dialogs are meant to be up. A dialog is up from the moment it is asked
 // for (an empty update link fails before the opening animation has ended)
 // until it is asked to close or closes by itself (a tap outside, or the back
-// action, which closes overlays without asking the host).
+// action, which closes overlays without asking the navigation).
 
 export class DialogOpenings<K extends string> {
   private readonly up = new Set<K>();

@@ -13,7 +13,7 @@ function run(steps: readonly Step[]) {
 describe('DialogOpenings', () => {
   it.each([
     ['up from the request, before it presents', ['show'], true],
-    ['closed by the host', ['show', 'willPresent', 'hide', 'didDismiss'], false],
+    ['closed when asked', ['show', 'willPresent', 'hide', 'didDismiss'], false],
     ['closed before it ever presented', ['show', 'hide'], false],
     // Back or a tap outside: the element closed itself.
     ['closed by itself', ['show', 'willPresent', 'didDismiss'], false],
