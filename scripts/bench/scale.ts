@@ -423,7 +423,7 @@ export async function scale(tools: ScaleTools): Promise<ScaleRow[]> {
   for (const size of DAYS) days.push(await day(tools, size));
   const used = await heap(tools);
   const longestRow = (size: number, longest: number): ScaleRow => ({
-    figure: `  a day of ${n(size)} matches: longest task after the first card`,
+    figure: `scale: a day of ${n(size)} matches: longest task after the first card`,
     value: ms(longest),
     goal: '≤ 200 ms',
     pass: longest <= 200,
@@ -438,7 +438,7 @@ export async function scale(tools: ScaleTools): Promise<ScaleRow[]> {
     longestRow(DAYS[0], days[0]!.longest),
     longestRow(DAYS[1], days[1]!.longest),
     {
-      figure: `  five-second redraw, ${n(DAYS[1])} (${n(DAYS[0])}) matches: script+style+layout per tick (median of ${ROUNDS})`,
+      figure: `scale: five-second redraw, ${n(DAYS[1])} (${n(DAYS[0])}) matches: script+style+layout per tick (median of ${ROUNDS})`,
       value: ms(median(days[1]!.ticks)),
       floor: ms(median(days[0]!.ticks)),
       ratio: times(median(days[1]!.ticks) / median(days[0]!.ticks)),
