@@ -98,7 +98,7 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
         for (const item of items) {
           const name = item.getAttribute('data-section');
           if (item.classList.contains('home-section__end')) {
-            sections.push([name, run.every((card) => card === name) ? run.length : `cards of ${run.join(', ')}`]);
+            sections.push([name, run.every((section) => section === name) ? run.length : `cards of ${run.join(', ')}`]);
             run = [];
           } else if (item.querySelector('.match-card')) run.push(name);
         }
