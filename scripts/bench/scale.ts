@@ -424,7 +424,8 @@ export async function scale(tools: ScaleTools): Promise<ScaleRow[]> {
   const used = await heap(tools);
   const longestRow = (size: number, longest: number): ScaleRow => ({
     figure: `scale: a day of ${n(size)} matches: longest task after the first card`,
-    value: ms(longest),
+    // Long tasks are reported from 50 ms on.
+    value: longest === 0 ? 'none ≥ 50 ms' : ms(longest),
     goal: '≤ 200 ms',
     pass: longest <= 200,
   });

@@ -21,6 +21,7 @@ function usePerRow(flow: HTMLElement | null): number {
     if (!flow) return;
     const measure = (): void => setPerRow(tilesPerRow(flow.clientWidth, window.innerWidth));
     measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(flow);
     return () => observer.disconnect();

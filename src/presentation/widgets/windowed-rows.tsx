@@ -45,7 +45,7 @@ function useScrollElement(content: RefObject<HTMLIonContentElement | null>): HTM
 function useStartMargin(list: HTMLElement | null, scroller: HTMLElement | null): number {
   const [margin, setMargin] = useState(0);
   useLayoutEffect(() => {
-    if (!list || !scroller) return;
+    if (!list || !scroller || !canMeasure()) return;
     const measure = (): void => {
       const offset = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       setMargin(Math.max(0, offset));
@@ -69,6 +69,8 @@ function Row({ style, index, children, ref }: CustomItemComponentProps) {
   );
 }
 
+const canMeasure = (): boolean => typeof ResizeObserver !== 'undefined';
+
 const rowOf = (target: EventTarget | null): number | null => {
   const row = target instanceof Element ? target.closest<HTMLElement>('[data-window-row]') : null;
   return row ? Number(row.dataset.windowRow) : null;
@@ -87,6 +89,9 @@ export function WindowedRows({ content, count, renderRow }: WindowedRowsProps) {
   const onBlur = (event: FocusEvent): void => {
     if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(null);
   };
+
+  // Where nothing can measure the rows (no ResizeObserver), they are all drawn.
+  if (!canMeasure()) return <div className="windowed-rows">{Array.from({ length: count }, (_, index) => renderRow(index))}</div>;
 
   return (
     <div ref={setList} className="windowed-rows" onFocus={onFocus} onBlur={onBlur}>
