@@ -212,7 +212,8 @@ test('pull-to-refresh on the grid fetches again; a failed pull ends the indicato
   control.failSeries(1);
   await drag(page, { x: 200, y: 200 }, 400);
   await expect.poll(() => control.seriesRequests()).toBe(2);
-  await expect(page.locator('.series-screen ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  // The indicator ends, its closing included: a pull while it closes would start nothing.
+  await expect(page.locator('.series-screen ion-refresher')).not.toHaveClass(/refresher-active/);
   await expect(seriesTiles(page)).toHaveCount(seriesDefs.length);
   await expect(busy(page)).toHaveCount(0);
 
