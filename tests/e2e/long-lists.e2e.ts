@@ -115,8 +115,9 @@ test('the focused tile stays in the document however far the list scrolls, and T
   await scrollTo(page, '.channels-screen', 'end');
   await expect(channelTiles(page).last()).toHaveAttribute('aria-posinset', String(CHANNELS));
   await expect(page.locator(`.channels-screen [aria-posinset="${focused}"] .channel-widget`)).toBeFocused();
-  // Far from the screen, nothing else of its neighbourhood is kept.
+  // Far from the screen, only its row and the rows beside it are kept.
   await expect(page.locator(`.channels-screen [aria-posinset="${focused + 30}"]`)).toHaveCount(0);
+  await expect(page.locator(`.channels-screen [aria-posinset="${focused + 3}"]`)).toHaveCount(1);
 });
 
 test('the series grid and the search results keep their place and their tiles under a pushed page', async ({ page }) => {

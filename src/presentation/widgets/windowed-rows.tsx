@@ -4,8 +4,8 @@
 // Ionic's scroll calls work as before. Each row is measured as drawn: its
 // height follows its content (a name on two lines, a font that arrives late,
 // the text zoom). A row holding the focus stays mounted wherever the list is
-// scrolled, and the band beyond the screen lets the keyboard and a screen
-// reader move on to the next row, which the scroll then brings in.
+// scrolled, with the rows on either side of it, and the band beyond the screen
+// lets a screen reader move on to the next row, which the scroll then brings in.
 import { Virtualizer, type CustomItemComponentProps } from 'virtua';
 import { useEffect, useLayoutEffect, useMemo, useState, type FocusEvent, type ReactElement, type RefObject } from 'react';
 
@@ -82,7 +82,12 @@ export function WindowedRows({ content, count, renderRow }: WindowedRowsProps) {
   const startMargin = useStartMargin(list, scroller);
   const scrollRef = useMemo(() => ({ current: scroller }), [scroller]);
   const [focused, setFocused] = useState<number | null>(null);
-  const keepMounted = useMemo(() => (focused !== null && focused < count ? [focused] : undefined), [focused, count]);
+  // The focused row and its neighbours: the next Tab (or Shift+Tab) finds its tile
+  // even before the scroll the focus caused has drawn the rows around it.
+  const keepMounted = useMemo(
+    () => (focused === null ? undefined : [focused - 1, focused, focused + 1].filter((row) => row >= 0 && row < count)),
+    [focused, count],
+  );
   const data = useMemo(() => ({ length: count }), [count]);
 
   const onFocus = (event: FocusEvent): void => setFocused(rowOf(event.target));
