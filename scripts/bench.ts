@@ -3,7 +3,7 @@
 // that build with --no-build), serves it with the demo hosts, and drives
 // Debian's Chromium headless at 4x CPU throttling on a phone viewport.
 //
-//   npm run bench [-- --no-build] [-- --only cold,first-card,sizes,redraw,switch,decode,heap] [-- --runs 5]
+//   npm run bench [-- --no-build] [-- --only cold,first-card,sizes,redraw,switch,decode,heap,scale] [-- --runs 5]
 //
 // Feeds bigger than the demo's are answered by the browser itself (page.route),
 // so the demo stays as it is.
@@ -19,6 +19,7 @@ import { firstCardScale } from './bench/first-card-scale.ts';
 import type { DecodeFigures } from './bench/node-figures.ts';
 import { installProbes, type BenchWindow, type ProbeOptions } from './bench/probes.ts';
 import { startServers, type BenchServers } from './bench/server.ts';
+import { scale } from './bench/scale.ts';
 import { firstLoad } from './bench/sizes.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -27,7 +28,7 @@ const CPU_SLOWDOWN = 4;
 const KB = 1024;
 const MB = 1024 * 1024;
 
-const parts = ['cold', 'first-card', 'sizes', 'redraw', 'switch', 'decode', 'heap'] as const;
+const parts = ['cold', 'first-card', 'sizes', 'redraw', 'switch', 'decode', 'heap', 'scale'] as const;
 type Part = (typeof parts)[number];
 
 const say = (line: string): void => void process.stderr.write(`bench: ${line}\n`);
@@ -459,6 +460,7 @@ async function main(): Promise<void> {
       if (wanted('redraw')) rows.set('redraw', await redraw(browser, servers));
       if (wanted('switch')) rows.set('switch', await switches(browser, servers));
       if (wanted('heap')) rows.set('heap', await heap(browser, servers));
+      if (wanted('scale')) rows.set('scale', await scale({ browser, servers, openSession, waitForFirstCard, touch }));
     } finally {
       await browser.close();
       await servers.close();

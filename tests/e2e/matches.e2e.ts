@@ -91,9 +91,19 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
       if (lang === 'en') expect(Math.min(...fits.map((f) => f.scale))).toBeLessThan(1);
 
       // Sections in order: live, soon, not started, ended; cards in feed order within each.
-      const order = await page.locator('.home-section').evaluateAll((sections) =>
-        sections.map((s) => [s.getAttribute('data-section'), s.querySelectorAll('.match-card').length]),
-      );
+      // Each section's cards, then the gap that closes it (an empty section has its gap too).
+      const order = await page.locator('.home-cards [data-section]').evaluateAll((items) => {
+        const sections: [string | null, number | string][] = [];
+        let run: (string | null)[] = [];
+        for (const item of items) {
+          const name = item.getAttribute('data-section');
+          if (item.classList.contains('home-section__end')) {
+            sections.push([name, run.every((section) => section === name) ? run.length : `cards of ${run.join(', ')}`]);
+            run = [];
+          } else if (item.querySelector('.match-card')) run.push(name);
+        }
+        return sections;
+      });
       expect(order).toEqual([
         ['live', todays('live').length],
         ['soon', todays('soon').length],

@@ -88,8 +88,10 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
     await openTab(page, 2);
     await page.locator('.series-screen .poster-tile').first().click();
     await pushed(page, '.episodes-screen');
-    await expect(page.locator('.episodes-screen .series-grid__cell')).toHaveCount(30);
+    // The grid is windowed: it says it holds 30 episodes, and the last one scrolled to is the 30th.
+    await expect(page.locator('.episodes-screen .series-grid__cell').first()).toHaveAttribute('aria-setsize', '30');
     expect(await pageStrays(page, '.series-grid__cell')).toEqual([]);
+    await expect(page.locator('.episodes-screen .series-grid__cell').last()).toHaveAttribute('aria-posinset', '30');
     await back(page);
 
     await page.locator('.series-screen [data-action="search"]').click();

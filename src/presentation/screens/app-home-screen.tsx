@@ -3,7 +3,7 @@
 // buttons in the top bar. The screen fetches nothing when shown; pulling the
 // list refreshes the feed silently.
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { memo, useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ApiBloc } from '../../app/blocs/api-bloc';
 import { ApiLoading } from '../../app/blocs/api-states';
 import { useApiBloc } from '../../app/bloc-provider';
@@ -114,9 +114,10 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
   const drawnDay = useDeferredValue(selectedDay);
   const firstScreenful = useFirstScreenful(drawnDay);
   const pullable = useAfterPaint();
+  const content = useRef<HTMLIonContentElement | null>(null);
 
   return (
-    <IonContent className="app-home-screen__content">
+    <IonContent className="app-home-screen__content" ref={content}>
       {pullable && <AppRefresher onRefresh={refresh} />}
       <div className="home-column">
         <div className="home-caption">
@@ -133,6 +134,7 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
           day={drawnDay}
           selectedDay={selectedDay}
           firstScreenful={firstScreenful}
+          content={content}
           onTap={openMatch}
         />
       </div>
@@ -193,40 +195,66 @@ interface DayCardsProps {
   readonly day: number;
   readonly selectedDay: number;
   readonly firstScreenful: boolean;
+  readonly content: RefObject<HTMLIonContentElement | null>;
   readonly onTap: (match: LiveMatch) => void;
+}
+
+/** One card of the day, or the gap that ends a section (empty sections keep theirs). */
+type DayEntry =
+  | { readonly match: LiveMatch; readonly section: string; readonly position: number; readonly lastOfSection: boolean }
+  | { readonly match: null; readonly section: string };
+
+/** The four sections in order as one list: each section's cards, then its closing gap. */
+function dayEntries(sections: readonly (readonly [string, readonly LiveMatch[]])[]): { entries: DayEntry[]; cards: number } {
+  const entries: DayEntry[] = [];
+  let cards = 0;
+  for (const [section, matches] of sections) {
+    matches.forEach((match, i) => entries.push({ match, section, position: ++cards, lastOfSection: i === matches.length - 1 }));
+    entries.push({ match: null, section });
+  }
+  return { entries, cards };
 }
 
 // Drawn again at every draw of the screen (every publication), except while
 // the day drawn lags behind the selected one: the cards drawn last then stay.
+// The first screenful of cards is always in the document; the cards after it
+// are drawn a window at a time, by a module that loads after the first cards.
 const DayCards = memo(
-  function DayCards({ bloc, firstScreenful, onTap }: DayCardsProps) {
+  function DayCards({ bloc, firstScreenful, content, onTap }: DayCardsProps) {
     // Each derived list is computed once per draw; the section's cards come from it.
-    const sections: readonly (readonly [string, readonly LiveMatch[]])[] = [
+    const { entries, cards } = dayEntries([
       ['live', bloc.liveMatches],
       ['soon', bloc.soonMatches],
       ['not-started', bloc.notStartedMatches],
       ['ended', bloc.endedMatches],
-    ];
-    let budget = firstScreenful ? FIRST_SCREENFUL : Infinity;
-    return sections.map(([name, all]) => {
-      const matches = budget >= all.length ? all : all.slice(0, budget);
-      budget -= matches.length;
-      return (
-        <MatchSection
-          key={name}
-          name={name}
-          matches={matches}
-          times={showsTime(name) ? matches.map((match) => match.formattedTime) : noTimes}
-          onTap={onTap}
-        />
-      );
-    });
+    ]);
+    // Up to the first screenful's last card, with the gaps of the sections it ends.
+    let head = entries.findIndex((entry) => entry.match !== null && entry.position === FIRST_SCREENFUL);
+    if (head < 0) head = entries.length;
+    else while (head + 1 < entries.length && entries[head + 1]!.match === null) head += 1;
+    const first = entries.slice(0, head + 1);
+    const rest = entries.length - first.length;
+    const draw = (entry: DayEntry) => <Entry key={entryKey(entry)} entry={entry} cards={cards} onTap={onTap} />;
+    return (
+      <div className="home-cards" role="list">
+        {first.map(draw)}
+        {rest > 0 && !firstScreenful && (
+          <Suspense fallback={null}>
+            <LaterCards content={content} count={rest} renderRow={(i) => draw(entries[first.length + i]!)} />
+          </Suspense>
+        )}
+      </div>
+    );
   },
   (_before, after) => after.day !== after.selectedDay,
 );
 
 // More cards than a phone's screen holds under the tabs.
 const FIRST_SCREENFUL = 12;
+
+// The windowed list's code (and its library) stays out of the first screen's.
+const loadLaterCards = () => import('../widgets/windowed-rows');
+const LaterCards = lazy(() => loadLaterCards().then((module) => ({ default: module.WindowedRows })));
 
 /**
  * True from the first draw of a day until the frame after it has been painted:
@@ -252,11 +280,10 @@ function useFirstScreenful(day: number): boolean {
 
 // The sections whose cards show the kick-off time rather than the score.
 const showsTime = (section: string): boolean => section === 'soon' || section === 'not-started';
-const noTimes: readonly string[] = [];
 
 // A key per match object, kept while the feed that made it is: a match that
-// changes class moves its card, and the other cards of its section keep theirs
-// (an index key would hand every later card another match, and new logos).
+// changes class moves its card, and the other cards keep theirs (an index key
+// would hand every later card another match, and new logos).
 const matchKeys = new WeakMap<LiveMatch, number>();
 let lastKey = 0;
 
@@ -269,36 +296,31 @@ function keyOf(match: LiveMatch): number {
   return key;
 }
 
-interface MatchSectionProps {
-  readonly name: string;
-  readonly matches: readonly LiveMatch[];
-  /** The time text of each card, for the sections that show it. */
-  readonly times: readonly string[];
+// A match may stand in two sections (an end before its start): the key names the section too.
+const entryKey = (entry: DayEntry): string => (entry.match ? `${entry.section}:${keyOf(entry.match)}` : `${entry.section}:end`);
+
+interface EntryProps {
+  readonly entry: DayEntry;
+  /** The day's number of cards. */
+  readonly cards: number;
   readonly onTap: (match: LiveMatch) => void;
 }
 
-const sameItems = <T,>(a: readonly T[], b: readonly T[]): boolean =>
-  a === b || (a.length === b.length && a.every((item, i) => item === b[i]));
-
-// The lists are made anew at every publication; a section whose matches and
-// time texts are the same as before is not drawn again.
-const MatchSection = memo(
-  function MatchSection({ name, matches, times, onTap }: MatchSectionProps) {
-    return (
-      <div className="home-section" data-section={name}>
-        {matches.map((match, i) => (
-          <div className="home-section__item" key={keyOf(match)}>
-            <UpComingMatches match={match} onTap={onTap} section={name} time={times[i]} />
-          </div>
-        ))}
-      </div>
-    );
-  },
-  (before, after) =>
-    before.name === after.name &&
-    before.onTap === after.onTap &&
-    sameItems(before.matches, after.matches) &&
-    sameItems(before.times, after.times),
-);
+function Entry({ entry, cards, onTap }: EntryProps) {
+  if (!entry.match) return <div className="home-section__end" data-section={entry.section} aria-hidden="true" />;
+  const { match, section } = entry;
+  return (
+    <div
+      className={entry.lastOfSection ? 'home-section__item' : 'home-section__item home-section__item--spaced'}
+      data-section={section}
+      role="listitem"
+      aria-posinset={entry.position}
+      aria-setsize={cards}
+    >
+      {/* Memoised: a card whose match, section and time text are unchanged is not drawn again. */}
+      <UpComingMatches match={match} onTap={onTap} section={section} time={showsTime(section) ? match.formattedTime : undefined} />
+    </div>
+  );
+}
 
 const thickenSpinner = (spinner: HTMLIonSpinnerElement | null): void => setSpinnerStroke(spinner, 4, 36);

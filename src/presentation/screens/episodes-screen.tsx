@@ -10,7 +10,7 @@ import { useBounce } from '../widgets/bounce';
 import { useAppDialogs } from '../widgets/dialogs/app-dialogs';
 import { EpisodesWidget } from '../widgets/series-widget';
 import { TitleBar, TitleBarBack } from '../widgets/title-bar';
-import './series-grid.css';
+import { SeriesGrid } from './series-grid';
 
 export interface EpisodesScreenProps {
   readonly series: Series;
@@ -27,17 +27,12 @@ export function EpisodesScreen({ series }: EpisodesScreenProps) {
       <TitleBar title={series.name} back={<TitleBarBack />} />
       <IonContent ref={content}>
         <AppRefresher onRefresh={() => bloc.getSeries({ isRefresh: true })} />
-        <div className="series-grid" ref={grid}>
-          {series.links.map((link, i) => (
-            <div className="series-grid__cell" key={i} data-episode={i}>
-              <EpisodesWidget
-                series={series}
-                link={link}
-                onTap={() => void launchVideoPlayer(series.toVideoPlayer(link), dialogs)}
-              />
-            </div>
-          ))}
-        </div>
+        <SeriesGrid
+          content={content}
+          gridRef={grid}
+          items={series.links}
+          renderTile={(link) => <EpisodesWidget series={series} link={link} onTap={() => void launchVideoPlayer(series.toVideoPlayer(link), dialogs)} />}
+        />
       </IonContent>
     </IonPage>
   );

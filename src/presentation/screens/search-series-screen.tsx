@@ -13,7 +13,7 @@ import { AppRefresher } from '../widgets/app-refresher';
 import { SeriesBusy } from '../widgets/series-busy';
 import { SeriesWidget } from '../widgets/series-widget';
 import { TitleBar, TitleBarBack } from '../widgets/title-bar';
-import './series-grid.css';
+import { SeriesGrid } from './series-grid';
 import './search-series-screen.css';
 
 // Here, not through @ionic/react, so its code comes with this page.
@@ -65,8 +65,9 @@ function SearchBody({ text, hint, onText }: SearchBodyProps) {
   const bloc = useApiBloc();
   const navigation = useAppNavigation();
   const aspect = useResultAspect();
+  const content = useRef<HTMLIonContentElement | null>(null);
   return (
-    <IonContent>
+    <IonContent ref={content}>
       {/* Refreshes the catalogue only; the results wait for the next change of the text. */}
       <AppRefresher onRefresh={() => bloc.getSeries({ isRefresh: true })} />
       <div className="search-series__field">
@@ -82,13 +83,12 @@ function SearchBody({ text, hint, onText }: SearchBodyProps) {
           onionInput={(event) => onText(event.detail.value ?? '')}
         />
       </div>
-      <div className="series-grid" style={{ '--cell-aspect': String(aspect) } as CSSProperties}>
-        {bloc.searchResults.map((series, i) => (
-          <div className="series-grid__cell" key={i} data-series={i}>
-            <SeriesWidget series={series} onTap={() => void navigation.open({ page: 'episodes', series })} />
-          </div>
-        ))}
-      </div>
+      <SeriesGrid
+        content={content}
+        style={{ '--cell-aspect': String(aspect) } as CSSProperties}
+        items={bloc.searchResults}
+        renderTile={(series) => <SeriesWidget series={series} onTap={() => void navigation.open({ page: 'episodes', series })} />}
+      />
     </IonContent>
   );
 }

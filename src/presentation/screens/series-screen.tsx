@@ -12,7 +12,7 @@ import { useBounce } from '../widgets/bounce';
 import { SeriesBusy } from '../widgets/series-busy';
 import { SeriesWidget } from '../widgets/series-widget';
 import { TitleBar, TitleBarButton } from '../widgets/title-bar';
-import './series-grid.css';
+import { SeriesGrid } from './series-grid';
 
 export function SeriesScreen() {
   const bloc = useApiBloc();
@@ -34,12 +34,12 @@ export function SeriesScreen() {
         title={t.seriesTitle}
         action={<TitleBarButton icon="search" label={t.searchForSeries} onTap={() => void navigation.open({ page: 'search-series' })} />}
       />
-      {bloc.state instanceof ApiLoading ? <SeriesBusy /> : <SeriesGrid />}
+      {bloc.state instanceof ApiLoading ? <SeriesBusy /> : <SeriesBody />}
     </IonPage>
   );
 }
 
-function SeriesGrid() {
+function SeriesBody() {
   const bloc = useApiBloc();
   const navigation = useAppNavigation();
   const content = useRef<HTMLIonContentElement | null>(null);
@@ -48,13 +48,13 @@ function SeriesGrid() {
   return (
     <IonContent ref={content}>
       <AppRefresher onRefresh={() => bloc.getSeries({ isRefresh: true })} />
-      <div className="series-grid series-grid--page" ref={grid}>
-        {bloc.series.map((series, i) => (
-          <div className="series-grid__cell" key={i} data-series={i}>
-            <SeriesWidget series={series} onTap={() => void navigation.open({ page: 'episodes', series })} />
-          </div>
-        ))}
-      </div>
+      <SeriesGrid
+        content={content}
+        gridRef={grid}
+        page
+        items={bloc.series}
+        renderTile={(series) => <SeriesWidget series={series} onTap={() => void navigation.open({ page: 'episodes', series })} />}
+      />
     </IonContent>
   );
 }

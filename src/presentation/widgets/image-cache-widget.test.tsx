@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+import { Profiler } from 'react';
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { ImageCacheWidget } from './image-cache-widget';
 
@@ -77,6 +78,24 @@ describe('ImageCacheWidget', () => {
     const { container } = render(<ImageCacheWidget url={logo} fit="cover" />);
     const { box } = parts(container);
     expect([box.style.width, box.style.height]).toEqual(['100%', '100%']);
+  });
+
+  // In a grid of thousands, each picture's arrival was a React render that restyled the page.
+  it('a load or a failure changes the picture\'s own element only: nothing is drawn again', () => {
+    let commits = 0;
+    const { container } = render(
+      <Profiler id="pictures" onRender={() => void (commits += 1)}>
+        <ImageCacheWidget url={logo} fit="cover" />
+        <ImageCacheWidget url={`${logo}?2`} width={30} height={30} delaySpinner />
+      </Profiler>,
+    );
+    const before = commits;
+    const [first, second] = [...container.querySelectorAll<HTMLElement>('.image-cache-widget')];
+    fireEvent.load(first!.querySelector('img')!);
+    fireEvent.error(second!.querySelector('img')!);
+    expect([first!.dataset.status, second!.dataset.status]).toEqual(['loaded', 'failed']);
+    expect(second!.querySelector('.image-cache-error')).not.toBeNull();
+    expect(commits).toBe(before);
   });
 
   it('starts over when the URL changes', () => {

@@ -91,7 +91,7 @@ describe('an episode', () => {
     bloc.version = '0.9';
     show(<AppNavigator routes={appRoutes} main={<EpisodesScreen series={series} />} />);
     const tile = await waitFor(() => {
-      const found = document.querySelector<HTMLElement>('[data-episode="0"] button');
+      const found = document.querySelector<HTMLElement>('.series-grid__cell[aria-posinset="1"] button');
       if (!found) throw new Error('no tile');
       return found;
     });
