@@ -1,6 +1,6 @@
 // First, before React and Ionic are evaluated: its top level sends the feed's GET.
 // oxlint-disable-next-line import/no-unassigned-import -- imported for that side effect
-import './first-feed';
+import './app/autoload/first-feed';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Autoload } from './app/autoload/autoload';

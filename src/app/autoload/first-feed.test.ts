@@ -16,15 +16,15 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  vi.doUnmock('./platform/native');
-  vi.doUnmock('./platform/korvel-helper');
+  vi.doUnmock('../../platform/native');
+  vi.doUnmock('../../platform/korvel-helper');
 });
 
 /** Writes through the app's own store, as a choice made in an earlier run. */
 async function storeChoice(locale: string | null): Promise<void> {
   vi.resetModules();
-  const { openPreferencesStore } = await import('./platform/preferences-store');
-  const { Preferences } = await import('./app/utils/preferences');
+  const { openPreferencesStore } = await import('../../platform/preferences-store');
+  const { Preferences } = await import('../utils/preferences');
   if (locale !== null) await new Preferences(await openPreferencesStore()).setLocale(locale);
 }
 
@@ -45,8 +45,8 @@ describe('the first module', () => {
   it('reads an unreadable stored language as none, as the store does', async () => {
     localStorage.setItem('CapacitorStorage.locale', 'en');
     vi.resetModules();
-    const { openPreferencesStore } = await import('./platform/preferences-store');
-    const { Preferences } = await import('./app/utils/preferences');
+    const { openPreferencesStore } = await import('../../platform/preferences-store');
+    const { Preferences } = await import('../utils/preferences');
     expect(new Preferences(await openPreferencesStore()).locale).toBeNull();
     vi.resetModules();
     await import('./first-feed');
@@ -57,8 +57,8 @@ describe('the first module', () => {
     await storeChoice('en');
     const requests: { url: string; headers: Record<string, string> }[] = [];
     vi.resetModules();
-    vi.doMock('./platform/native', () => ({ isNative: () => true }));
-    vi.doMock('./platform/korvel-helper', () => ({
+    vi.doMock('../../platform/native', () => ({ isNative: () => true }));
+    vi.doMock('../../platform/korvel-helper', () => ({
       korvelHelper: {
         request: async (options: { url: string; headers: Record<string, string> }) => {
           requests.push(options);
