@@ -1,6 +1,7 @@
 // The local plugin's browser stand-in: what a browser answers in place of the
 // Android side. It has no installed apps to ask about (app-installed.ts gives
-// the build's answer) and no native HTTP road (the client uses fetch there).
+// the build's answer), no native HTTP road (the client uses fetch there) and
+// no hand-off to one app (link-launcher.ts opens the link before any await).
 import { WebPlugin } from '@capacitor/core';
 import { browserDirectoryExists, browserRemoveFile, readFile } from './browser-files';
 import type { KorvelHelperPlugin, NativeHttpAnswer, PermissionState } from './korvel-helper-definitions';
@@ -17,10 +18,8 @@ export class KorvelHelperWeb extends WebPlugin implements KorvelHelperPlugin {
     throw this.unimplemented('appInstalled: a browser cannot tell');
   }
 
-  /** A browser cannot aim a link at one app: it opens a new browsing context and says it was taken. */
-  async openInPlayer(options: { url: string; package: string }): Promise<{ completed: boolean }> {
-    window.open(options.url, '_blank', 'noopener');
-    return { completed: true };
+  async openInPlayer(): Promise<{ completed: boolean }> {
+    throw this.unimplemented('openInPlayer: the browser road opens the link itself (link-launcher.ts)');
   }
 
   async allFilesAccessStatus(): Promise<{ state: PermissionState }> {

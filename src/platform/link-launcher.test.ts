@@ -6,13 +6,14 @@ vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: vi.fn(async 
 /** The native side's helper; a browser has the helper's stand-in in its place. */
 const openInPlayer = vi.fn<(options: { url: string; package: string }) => Promise<{ completed: boolean }>>();
 
-/** The launcher as it is on one road, chosen when its module loads. */
+/**
+ * The launcher as it is on one road, chosen when its module loads. A browser
+ * keeps the real helper: its calls wait for the stand-in's chunk.
+ */
 async function launcherOn(road: 'browser' | 'android') {
   vi.resetModules();
   vi.doMock('./native', () => ({ isNative: () => road === 'android' }));
-  vi.doMock('./korvel-helper', async () => ({
-    korvelHelper: road === 'android' ? { openInPlayer } : new (await import('./korvel-helper-web')).KorvelHelperWeb(),
-  }));
+  if (road === 'android') vi.doMock('./korvel-helper', () => ({ korvelHelper: { openInPlayer } }));
   return import('./link-launcher');
 }
 
@@ -29,6 +30,10 @@ afterEach(() => {
 });
 
 describe('in a browser', () => {
+  // Each fresh module registers the helper again in Capacitor's one registry, which warns.
+  beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+
   it('opens a new browsing context without an opener, for any link', async () => {
     const open = vi.fn(() => null);
     vi.stubGlobal('window', { open });
@@ -40,6 +45,16 @@ describe('in a browser', () => {
       [text, '_blank', 'noopener'],
     ]);
     expect(openInPlayer).not.toHaveBeenCalled();
+  });
+
+  it('opens the player\'s link in the tap\'s own task, before anything is awaited', async () => {
+    // A popup opened after a chunk has loaded may fall outside the tap's user activation.
+    const open = vi.fn(() => null);
+    vi.stubGlobal('window', { open });
+    const { openInApp } = await launcherOn('browser');
+    const taken = openInApp(text, 'com.tivra.player');
+    expect(open.mock.calls).toEqual([[text, '_blank', 'noopener']]);
+    expect(await taken).toBe(true);
   });
 });
 

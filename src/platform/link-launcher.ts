@@ -6,6 +6,8 @@ import { byRoad } from './road';
 
 export interface LinkLauncher {
   openUrl(url: string): Promise<void>;
+  /** True when the app took the link, false when it has no activity for it. */
+  openInApp(url: string, packageId: string): Promise<boolean>;
 }
 
 export const nativeLauncher: LinkLauncher = {
@@ -13,11 +15,23 @@ export const nativeLauncher: LinkLauncher = {
     // `completed: false` (nothing took the link) is not examined by any caller.
     await AppLauncher.openUrl({ url });
   },
+  async openInApp(url, packageId) {
+    const { completed } = await korvelHelper.openInPlayer({ url, package: packageId });
+    return completed === true;
+  },
 };
 
+// window.open is called in the tap's own task, before anything is awaited: a
+// popup opened later (after a chunk has loaded, say) may fall outside the
+// tap's user activation and be blocked without a word.
 export const browserLauncher: LinkLauncher = {
   async openUrl(url) {
     window.open(url, '_blank', 'noopener');
+  },
+  /** A browser cannot aim a link at one app: it opens a new browsing context and says it was taken. */
+  async openInApp(url) {
+    window.open(url, '_blank', 'noopener');
+    return true;
   },
 };
 
@@ -33,7 +47,6 @@ export function openUrl(url: string): Promise<void> {
  * carries stream keys that no app claiming the same scheme may receive. False
  * when that app has no activity for it; a browser cannot tell and says true.
  */
-export async function openInApp(url: string, packageId: string): Promise<boolean> {
-  const { completed } = await korvelHelper.openInPlayer({ url, package: packageId });
-  return completed === true;
+export function openInApp(url: string, packageId: string): Promise<boolean> {
+  return launcher().openInApp(url, packageId);
 }

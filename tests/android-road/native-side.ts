@@ -60,8 +60,8 @@ export interface Outcomes {
   readonly get?: Readonly<Record<string, 'TOO_LARGE' | 'ARGUMENT'>>;
   /** AppLauncher.openUrl: no app took the link ({ completed: false }). */
   readonly launcher?: 'not completed';
-  /** openInPlayer: the player has no activity for the deep link. */
-  readonly player?: 'not taken';
+  /** openInPlayer: the player has no activity for the deep link, or one behind a permission this app lacks (a SecurityException); both answer completed: false. */
+  readonly player?: 'not taken' | 'not permitted';
   /** Share: the user closed the sheet. */
   readonly share?: 'canceled';
 }
@@ -315,8 +315,8 @@ export class NativeSide {
       appInstalled: (options) => ({ value: installed.has(requireText(options, 'package')) }),
       openInPlayer: (options) => {
         requireText(options, 'url');
-        // setPackage: only that app may take it, and it is absent or takes no such link.
-        const taken = installed.has(requireText(options, 'package')) && outcomes.player !== 'not taken';
+        // setPackage: only that app may take it, and it is absent, takes no such link or may not be started.
+        const taken = installed.has(requireText(options, 'package')) && outcomes.player === undefined;
         return { completed: taken };
       },
       allFilesAccessStatus: () => state(this.allFilesState),

@@ -184,6 +184,14 @@ const table: readonly Row[] = [
     after: { dialogs: [], log: [`The player (${player}) takes no deep link: nothing opened`] },
   },
   {
+    // A SecurityException's text holds the intent, deep link and keys included: it never reaches the log.
+    outcome: 'the player\'s activity is behind a permission',
+    flow: 'hand-off',
+    device: { outcomes: { player: 'not permitted' } },
+    answeredBy: [HELPER, 'openInPlayer'],
+    after: { dialogs: [], log: [`The player (${player}) takes no deep link: nothing opened`] },
+  },
+  {
     outcome: 'the store page: AppLauncher answers completed: false',
     flow: 'store',
     device: { installed: [], outcomes: { launcher: 'not completed' } },

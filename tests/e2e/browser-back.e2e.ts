@@ -102,3 +102,23 @@ test('the hardware back closes one layer per press in a browser too, and the ent
   await page.waitForTimeout(300);
   await expect(topTitle(page)).toHaveText('Channels');
 });
+
+test('after a reload on the app\'s entry, the first browser back leaves the app', async ({ page }) => {
+  await start(page, { lang: 'en' });
+  // A page before the app in the tab's history, for the back to land on.
+  await page.goto('/manifest.webmanifest');
+  await page.goto('/');
+  await expect(page.locator('.match-card').first()).toBeVisible();
+  const base = await entry(page);
+  await page.locator('.match-card').first().click();
+  await pageInPlace(page.locator('.match-detail-screen'));
+  expect(await entry(page)).toBe(base + 1);
+
+  // The page is gone after the reload, and so is the entry it held.
+  await page.reload();
+  await expect(page.locator('.match-card').first()).toBeVisible();
+  await expect.poll(() => entry(page)).toBe(base);
+
+  await page.goBack();
+  expect(new URL(page.url()).pathname).toBe('/manifest.webmanifest');
+});

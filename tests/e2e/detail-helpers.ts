@@ -43,6 +43,8 @@ export interface AppControl {
   releaseFeed(): void;
   /** Every window.open call so far: the links handed to the system. */
   opened(): Promise<string[]>;
+  /** For each window.open call, whether the page still had a tap's user activation (else a popup is blocked). */
+  openedActive(): Promise<boolean[]>;
 }
 
 /**
@@ -59,11 +61,16 @@ export async function openApp(page: Page, options: AppOptions): Promise<AppContr
         localStorage.setItem('CapacitorStorage.locale', JSON.stringify(code));
         localStorage.setItem('CapacitorStorage.dark', JSON.stringify(isDark));
       }
-      // window.open gives Playwright no reliable popup for "noopener": record the calls instead.
+      // window.open gives Playwright no reliable popup for "noopener": record the calls instead,
+      // each with whether a tap's user activation still held (a popup blocker's test), and
+      // tell each on the console, where a test can wait without lending the page an activation.
       const opened: string[] = [];
-      (window as unknown as { openedLinks: string[] }).openedLinks = opened;
+      const active: boolean[] = [];
+      Object.assign(window, { openedLinks: opened, openedActive: active });
       window.open = (url?: string | URL) => {
         opened.push(String(url));
+        active.push(navigator.userActivation.isActive);
+        console.debug('window.open');
         return null;
       };
     },
@@ -94,6 +101,7 @@ export async function openApp(page: Page, options: AppOptions): Promise<AppContr
     releaseCatalogue: () => releaseCatalogue?.(),
     releaseFeed: () => feedGate?.resolve(),
     opened: () => page.evaluate(() => [...(window as unknown as { openedLinks: string[] }).openedLinks]),
+    openedActive: () => page.evaluate(() => [...(window as unknown as { openedActive: boolean[] }).openedActive]),
   };
 }
 

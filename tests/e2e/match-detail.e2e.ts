@@ -200,6 +200,23 @@ test.describe('match detail links', () => {
     await expect(dialog(page, 'update')).toHaveCount(0);
   });
 
+  test('the hand-off opens the link within the tap\'s user activation, whatever chunk is slow to come', async ({ page }) => {
+    // A tap's activation lasts about 5 s: a popup opened after a chunk of the
+    // helper's browser side has loaded on a slow first visit would be blocked.
+    await page.route('**/assets/korvel-helper-web-*.js', async (route) => {
+      await new Promise((done) => setTimeout(done, 6_000));
+      await route.continue();
+    });
+    const app = await openApp(page, { lang: 'en' });
+    await openMatch(page, 4103, 'en');
+    // Waited for on the console: a page.evaluate (as expect.poll runs) would give the page an activation of its own.
+    const opening = page.waitForEvent('console', { predicate: (message) => message.text() === 'window.open', timeout: 10_000 });
+    await tile(page, 'HD').click();
+    await opening;
+    expect(await app.openedActive()).toEqual([true]);
+    expect(await app.opened()).toHaveLength(1);
+  });
+
   test('back returns to the matches list as it was', async ({ page }) => {
     await openApp(page, { lang: 'en' });
     await page.getByRole('tab', { name: 'Tomorrow', exact: true }).click();

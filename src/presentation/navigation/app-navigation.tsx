@@ -247,6 +247,9 @@ function createNavigator(
         history.sync(layers() > 1);
         void closeTop();
       });
+      // A reload on the app's entry starts with it and no layer open: take it back
+      // now, or the first back would only leave that entry and show nothing.
+      history.sync(layers() > 0);
       return () => {
         for (const name of presentEvents) doc.removeEventListener(name, shown);
         for (const name of dismissEvents) doc.removeEventListener(name, gone);

@@ -91,7 +91,8 @@ public class KorvelHelperPlugin extends Plugin {
      * scheme and host. Naming the receiving package (setPackage) is the standard
      * safe form for a known peer. The text is parsed here, as the core launcher
      * parses it, so the link reaches the player as it was built. No activity to
-     * take it is no failure: the answer says so, as the core launcher's does.
+     * take it, or one this app may not start, is no failure: the answer says so,
+     * as the core launcher's does.
      */
     @PluginMethod
     public void openInPlayer(PluginCall call) {
@@ -106,9 +107,10 @@ public class KorvelHelperPlugin extends Plugin {
             try {
                 activity.startActivity(view);
                 completed = true;
-            } catch (ActivityNotFoundException notTaken) {
-                // The link is not logged: it carries the stream keys.
-                Logger.warn(getLogTag(), "openInPlayer: " + id + " has no activity for the link");
+            } catch (ActivityNotFoundException | SecurityException notTaken) {
+                // Neither the link nor the exception's text is logged: both carry the stream keys.
+                // A SecurityException is a player activity behind a permission this app lacks.
+                Logger.warn(getLogTag(), "openInPlayer: " + id + " took no link (" + notTaken.getClass().getSimpleName() + ")");
                 completed = false;
             }
             JSObject answer = new JSObject();
