@@ -297,7 +297,10 @@ async function main(): Promise<void> {
   }
 }
 
-function topFunctions(p: Profile, from: number, to: number): string {
+type CallFrame = Profile['nodes'][number]['callFrame'];
+
+/** Sampled self time in ms per key of [from, to), idle and program samples left out. */
+function selfTimes(p: Profile, from: number, to: number, keyOf: (frame: CallFrame) => string): Map<string, number> {
   const byId = new Map(p.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
   let t = p.startTime;
@@ -307,9 +310,16 @@ function topFunctions(p: Profile, from: number, to: number): string {
     if (t < from || t >= to) return;
     const frame = byId.get(id)?.callFrame;
     if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') return;
-    const file = frame.url.replace(/^https?:\/\/[^/]+/, '').replace(/^\/assets\//, '');
-    const key = `${frame.functionName || '(anonymous)'}${file ? ` ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}` : ''}`;
+    const key = keyOf(frame);
     self.set(key, (self.get(key) ?? 0) + dt / 1000);
+  });
+  return self;
+}
+
+function topFunctions(p: Profile, from: number, to: number): string {
+  const self = selfTimes(p, from, to, (frame) => {
+    const file = frame.url.replace(/^https?:\/\/[^/]+/, '').replace(/^\/assets\//, '');
+    return `${frame.functionName || '(anonymous)'}${file ? ` ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}` : ''}`;
   });
   return [...self.entries()]
     .toSorted((a, b) => b[1] - a[1])
@@ -350,22 +360,14 @@ function packageShares(p: Profile, dist: string, from: number, to: number): stri
     }
     return list;
   };
-  const byId = new Map(p.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  let t = p.startTime;
-  p.samples.forEach((id, i) => {
-    const dt = p.timeDeltas[i + 1] ?? 0;
-    t += p.timeDeltas[i] ?? 0;
-    if (t < from || t >= to) return;
-    const frame = byId.get(id)?.callFrame;
-    if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') return;
+  const self = selfTimes(p, from, to, (frame) => {
     const file = frame.url.replace(/^https?:\/\/[^/]+\//, '');
     let owner = frame.url === '' ? (frame.functionName.startsWith('(') ? frame.functionName : `(${frame.functionName || 'native'})`) : 'other';
     for (const mark of marks(file)) {
       if (mark.line > frame.lineNumber) break;
       owner = mark.owner;
     }
-    self.set(owner, (self.get(owner) ?? 0) + dt / 1000);
+    return owner;
   });
   return [...self.entries()]
     .toSorted((a, b) => b[1] - a[1])

@@ -17,6 +17,7 @@ import { chromiumLaunchOptions } from '../tests/chromium.ts';
 import { bigFeed, type FeedSize } from './bench/feeds.ts';
 import { firstCardScale } from './bench/first-card-scale.ts';
 import type { DecodeFigures } from './bench/node-figures.ts';
+import { metrics, quiet } from './bench/page-metrics.ts';
 import { installProbes, type BenchWindow, type ProbeOptions } from './bench/probes.ts';
 import { startServers, type BenchServers } from './bench/server.ts';
 import { scale } from './bench/scale.ts';
@@ -207,25 +208,6 @@ function sizes(): Row[] {
 }
 
 const redrawFeed: FeedSize = { yesterday: 10, today: 300, tomorrow: 10 };
-
-type Metrics = Record<string, number>;
-
-async function metrics(cdp: CDPSession): Promise<Metrics> {
-  const { metrics: list } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(list.map((m) => [m.name, m.value]));
-}
-
-/** Waits until the page's main thread has been idle (under 2 ms of tasks per 250 ms), at most `limitMs`. */
-async function quiet(cdp: CDPSession, limitMs: number): Promise<void> {
-  const until = performance.now() + limitMs;
-  let last = (await metrics(cdp)).TaskDuration ?? 0;
-  while (performance.now() < until) {
-    await sleep(250);
-    const now = (await metrics(cdp)).TaskDuration ?? 0;
-    if ((now - last) * 1000 < 2) return;
-    last = now;
-  }
-}
 
 /** Script + style + layout time of one five-second publication, in ms, for each of `ticks` ticks. */
 async function tickCosts(browser: Browser, servers: BenchServers, url: string, ticks: number): Promise<number[]> {

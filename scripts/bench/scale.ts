@@ -11,6 +11,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { paths, shareMessage, updateMessage } from '../../demo/data.ts';
 import type { FeedSize } from './feeds.ts';
+import { metrics, quiet } from './page-metrics.ts';
 import type { BenchServers } from './server.ts';
 
 export interface ScaleRow {
@@ -198,25 +199,6 @@ const longestSince = (page: Page, from: number): Promise<number> =>
   page.evaluate((t) => Math.max(0, ...(window as unknown as ScaleWindow).benchScale.longTasks.filter(([at]) => at >= t).map(([, d]) => d)), from);
 
 const now = (page: Page): Promise<number> => page.evaluate(() => performance.now());
-
-type Metrics = Record<string, number>;
-
-async function metrics(cdp: CDPSession): Promise<Metrics> {
-  const { metrics: list } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(list.map((m) => [m.name, m.value]));
-}
-
-/** Waits until the main thread has been idle (under 2 ms of tasks per 250 ms), at most `limitMs`. */
-async function quiet(cdp: CDPSession, limitMs = 60_000): Promise<void> {
-  const until = performance.now() + limitMs;
-  let last = (await metrics(cdp)).TaskDuration ?? 0;
-  while (performance.now() < until) {
-    await sleep(250);
-    const current = (await metrics(cdp)).TaskDuration ?? 0;
-    if ((current - last) * 1000 < 2) return;
-    last = current;
-  }
-}
 
 const back = async (page: Page, gone: string): Promise<void> => {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
