@@ -3,7 +3,7 @@
 // that build with --no-build), serves it with the demo hosts, and drives
 // Debian's Chromium headless at 4x CPU throttling on a phone viewport.
 //
-//   npm run bench [-- --no-build] [-- --only cold,sizes,redraw,switch,decode,heap] [-- --runs 5]
+//   npm run bench [-- --no-build] [-- --only cold,sizes,redraw,switch,decode,heap,long] [-- --runs 5]
 //
 // Feeds bigger than the demo's are answered by the browser itself (page.route),
 // so the demo stays as it is.
@@ -15,6 +15,7 @@ import { chromium, devices, type Browser, type BrowserContext, type CDPSession, 
 import { appPort } from '../build-settings.ts';
 import { chromiumLaunchOptions } from '../tests/chromium.ts';
 import { bigFeed, type FeedSize } from './bench/feeds.ts';
+import { longTexts } from './bench/long-texts.ts';
 import type { DecodeFigures } from './bench/node-figures.ts';
 import { installProbes, type BenchWindow, type ProbeOptions } from './bench/probes.ts';
 import { startServers, type BenchServers } from './bench/server.ts';
@@ -26,7 +27,7 @@ const CPU_SLOWDOWN = 4;
 const KB = 1024;
 const MB = 1024 * 1024;
 
-const parts = ['cold', 'sizes', 'redraw', 'switch', 'decode', 'heap'] as const;
+const parts = ['cold', 'sizes', 'redraw', 'switch', 'decode', 'heap', 'long'] as const;
 type Part = (typeof parts)[number];
 
 const say = (line: string): void => void process.stderr.write(`bench: ${line}\n`);
@@ -446,6 +447,7 @@ async function main(): Promise<void> {
       if (wanted('redraw')) rows.set('redraw', await redraw(browser, servers));
       if (wanted('switch')) rows.set('switch', await switches(browser, servers));
       if (wanted('heap')) rows.set('heap', await heap(browser, servers));
+      if (wanted('long')) rows.set('long', await longTexts(browser, servers));
     } finally {
       await browser.close();
       await servers.close();

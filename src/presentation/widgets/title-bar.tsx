@@ -4,6 +4,7 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { IonHeader, IonRippleEffect, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { shownName } from '../../app/helpers/shown-text';
 import { useT } from '../../l10n/localization-context';
 import { accessibilityLabels } from '../../l10n/accessibility-labels';
 import { useAppNavigation } from '../navigation/app-navigation';
@@ -33,7 +34,7 @@ export function TitleBar({ title, back, action }: TitleBarProps) {
       <IonToolbar>
         {/* With either slot filled both sides take the same width, so the title stays centred. */}
         {slotted && <ion-buttons slot="start">{back}</ion-buttons>}
-        <ion-title className="title-bar__title">{title}</ion-title>
+        <ion-title className="title-bar__title">{shownName(title)}</ion-title>
         {slotted && <ion-buttons slot="end">{action}</ion-buttons>}
       </IonToolbar>
     </IonHeader>
