@@ -5,15 +5,19 @@
 // update message, the version), the two walks taken in turn in one run.
 //
 // The longest task is read from a DevTools trace ("toplevel" tasks of the
-// app's renderer main thread), between marks the bench sets before each step.
+// app's renderer main thread) between marks set around each step: from the
+// tap (the first load: from the navigation) until the page has settled;
+// leaving the screen for the next step is outside the window. Every walk runs
+// in a fresh context at 4x CPU slowdown, Arabic, on a Pixel 7 viewport.
+// Three rounds take about two minutes.
 import { resolve } from 'node:path';
 import { devices, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { channelCatalogue, matchFeed, paths, seriesCatalogue, type Lang } from '../../demo/data.ts';
 import type { BenchServers } from './server.ts';
 
 const CPU_SLOWDOWN = 4;
-export const LONG_LETTERS = 20_000;
-// Any step that takes longer than this is reported as over it.
+const LONG_LETTERS = 20_000;
+// How long a step waits for its screen, and for the page to settle.
 const STEP_LIMIT_MS = 240_000;
 
 const say = (line: string): void => void process.stderr.write(`bench: ${line}\n`);
@@ -24,14 +28,14 @@ type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 const alphabet = 'أبتثجحخدذرزسشصضطظعغفقكلمنهوية';
 
 /** `count` Arabic letters in a row, none of them white space. */
-export const unbroken = (count: number, from = 0): string =>
+const unbroken = (count: number, from = 0): string =>
   Array.from({ length: count }, (_, i) => alphabet[(from + i) % alphabet.length]).join('');
 
 // Every text the app draws from the feeds; times, numbers and URLs stay as they are.
 const textKeys = new Set(['Name', 'Tv', 'Mic', 'Match-Status', 'Cup-Name', 'label', 'name', 'version', 'update_message', 'share_message']);
 
 /** The document with every data text (group names in both languages too) made 20,000 letters long. */
-export function lengthened(json: Json, key = ''): Json {
+function lengthened(json: Json, key = ''): Json {
   if (typeof json === 'string') return textKeys.has(key) ? unbroken(LONG_LETTERS, json.length) : json;
   if (Array.isArray(json)) return json.map((item) => lengthened(item, key));
   if (json === null || typeof json !== 'object') return json;
@@ -134,7 +138,7 @@ interface Step {
 const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor({ state: 'visible', timeout: STEP_LIMIT_MS });
 const gone = (page: Page, selector: string) => page.locator(selector).first().waitFor({ state: 'hidden', timeout: STEP_LIMIT_MS });
 
-export const steps: readonly Step[] = [
+const steps: readonly Step[] = [
   { screen: 'matches screen, first load', act: (page) => shown(page, '.match-card') },
   {
     screen: 'matches screen, day switch and back',
@@ -266,7 +270,7 @@ const median = (xs: readonly number[]): number => {
 const ms = (x: number): string => `${x.toFixed(x < 10 ? 1 : 0)} ms`;
 
 /** The section's rows: per screen, the long walk's longest task beside the ordinary walk's (in the floor column). */
-export async function longTexts(browser: Browser, servers: BenchServers, rounds = Number(process.env.LONG_ROUNDS ?? 3)): Promise<LongRow[]> {
+export async function longTexts(browser: Browser, servers: BenchServers, rounds = 3): Promise<LongRow[]> {
   say(`long texts: ${rounds} rounds of an ordinary and a ${LONG_LETTERS.toLocaleString('en')}-letter walk`);
   const ordinary: number[][] = [];
   const long: number[][] = [];

@@ -4,6 +4,7 @@
 // still use the whole text.
 import { expect, test, type Page } from '@playwright/test';
 import { channelCatalogue, demo, deepLinkOf, opened, openTab, playerLink, settled, start, topTitle } from './catalogue-helpers.ts';
+import { dialog, openApp, type FeedMatch } from './detail-helpers.ts';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -74,4 +75,33 @@ test('a 20,000-letter series name shows cut on its tiles and title; a search for
   await episode.click();
   const link = { label: run, link: `${demo}/stream/series/oasis-nights/1.m3u8`, key: null };
   await expect.poll(() => opened(page)).toEqual([deepLinkOf({ isStream: false, selected_link: link, links: [] })]);
+});
+
+test('20,000-letter team, cup, commentator and link texts show cut on the card and the detail page; the update message keeps its words', async ({ page }) => {
+  const words = 'حمّل التحديث الجديد لمتابعة المشاهدة';
+  await openApp(page, {
+    lang: 'en',
+    editMatches: (today: FeedMatch[]) => {
+      const live = today.find((m) => m['Match-id'] === 4103)!;
+      (live['Team-Right'] as { Name: string }).Name = run;
+      live['Cup-Name'] = run;
+      live.Mic = run;
+      live.links[0]!.label = run;
+    },
+    editCatalogue: (catalogue) => {
+      catalogue.version = '1.0.2';
+      catalogue.update_message = `${words} ${run} ${words}`;
+    },
+  });
+  const card = page.locator('.match-card').filter({ hasText: cut });
+  await expect(card.locator('[data-team=right] .match-card__team-name')).toHaveText(cut);
+  await card.click();
+  const screen = page.locator('.match-detail-screen');
+  await expect(screen.locator('[data-team=right] .live-match-detail__name')).toHaveText(cut);
+  await expect(screen.locator('.state-widget__value').nth(0)).toHaveText(cut);
+  await expect(screen.locator('.state-widget__value').nth(1)).toHaveText(cut);
+  await expect(screen.locator('.detail-tile__label').first()).toHaveText(cut);
+  await screen.locator('.detail-tile').first().click();
+  // Only the run is cut: the message's words stay, before it and after it.
+  await expect(dialog(page, 'update').locator('.app-dialog__text')).toHaveText(`${words} ${'ب'.repeat(300)}…\u200F ${words}`);
 });
