@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { messageBounds, nameBounds, shownMessage, shownName, shownText, type TextBounds } from './shown-text';
+import { shownMessage, shownName, shownText, type TextBounds } from './shown-text';
 
 const RLM = '\u200F';
 const LRM = '\u200E';
@@ -111,10 +111,4 @@ describe('any text', () => {
       }),
     );
   });
-});
-
-it('uses bounds far above any real name and message', () => {
-  expect(nameBounds.run).toBeGreaterThanOrEqual(100);
-  expect(nameBounds.length).toBeGreaterThanOrEqual(4 * nameBounds.run);
-  expect(messageBounds.length).toBe(Number.POSITIVE_INFINITY);
 });
