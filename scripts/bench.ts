@@ -3,7 +3,7 @@
 // that build with --no-build), serves it with the demo hosts, and drives
 // Debian's Chromium headless at 4x CPU throttling on a phone viewport.
 //
-//   npm run bench [-- --no-build] [-- --only cold,first-card,sizes,redraw,switch,decode,heap,scale] [-- --runs 5]
+//   npm run bench [-- --no-build] [-- --only cold,first-card,sizes,redraw,switch,decode,heap,scale,long] [-- --runs 5]
 //
 // Feeds bigger than the demo's are answered by the browser itself (page.route),
 // so the demo stays as it is.
@@ -16,6 +16,7 @@ import { appPort } from '../build-settings.ts';
 import { chromiumLaunchOptions } from '../tests/chromium.ts';
 import { bigFeed, type FeedSize } from './bench/feeds.ts';
 import { firstCardScale } from './bench/first-card-scale.ts';
+import { longTexts } from './bench/long-texts.ts';
 import type { DecodeFigures } from './bench/node-figures.ts';
 import { metrics, quiet } from './bench/page-metrics.ts';
 import { installProbes, type BenchWindow, type ProbeOptions } from './bench/probes.ts';
@@ -29,7 +30,7 @@ const CPU_SLOWDOWN = 4;
 const KB = 1024;
 const MB = 1024 * 1024;
 
-const parts = ['cold', 'first-card', 'sizes', 'redraw', 'switch', 'decode', 'heap', 'scale'] as const;
+const parts = ['cold', 'first-card', 'sizes', 'redraw', 'switch', 'decode', 'heap', 'scale', 'long'] as const;
 type Part = (typeof parts)[number];
 
 const say = (line: string): void => void process.stderr.write(`bench: ${line}\n`);
@@ -443,6 +444,7 @@ async function main(): Promise<void> {
       if (wanted('switch')) rows.set('switch', await switches(browser, servers));
       if (wanted('heap')) rows.set('heap', await heap(browser, servers));
       if (wanted('scale')) rows.set('scale', await scale({ browser, servers, openSession, waitForFirstCard, touch }));
+      if (wanted('long')) rows.set('long', await longTexts(browser, servers));
     } finally {
       await browser.close();
       await servers.close();

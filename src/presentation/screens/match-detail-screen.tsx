@@ -8,6 +8,7 @@ import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useApiBloc } from '../../app/bloc-provider';
 import { launchVideoPlayer } from '../../app/helpers/player';
+import { shownName } from '../../app/helpers/shown-text';
 import { gateOpen } from '../../app/helpers/update-gate';
 import { isLinkUri } from '../../app/helpers/uri-reference';
 import type { Links } from '../../app/models/links';
@@ -114,7 +115,7 @@ function LinkTile({ link, t, plays, onTap }: LinkTileProps) {
   return (
     <button type="button" className="detail-tile ion-activatable" data-action={plays ? 'play' : 'update'} onClick={onTap}>
       <span className="detail-tile__hint">{t.clickForWatching}</span>
-      <span className="detail-tile__label">{link.label}</span>
+      <span className="detail-tile__label">{shownName(link.label)}</span>
       <IonRippleEffect />
     </button>
   );

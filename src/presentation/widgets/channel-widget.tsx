@@ -1,6 +1,7 @@
 // One tile of the channel pages: a round picture over a name of at most two
 // lines, on a card with rounded corners that the tap's ripple keeps to.
 import { IonRippleEffect } from '@ionic/react';
+import { shownName } from '../../app/helpers/shown-text';
 import { ImageCacheWidget } from './image-cache-widget';
 import './channel-widget.css';
 
@@ -17,7 +18,7 @@ export function ChannelWidget({ image, name, onTap }: ChannelWidgetProps) {
         <ImageCacheWidget url={image} fit="cover" />
       </span>
       <span className="channel-widget__gap" />
-      <span className="channel-widget__name text-body-medium">{name}</span>
+      <span className="channel-widget__name text-body-medium">{shownName(name)}</span>
       <IonRippleEffect />
     </button>
   );

@@ -7,6 +7,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { createPortal } from 'react-dom';
 import { useApiBloc } from '../../app/bloc-provider';
 import { launchVideoPlayer } from '../../app/helpers/player';
+import { shownName } from '../../app/helpers/shown-text';
 import { gateOpen } from '../../app/helpers/update-gate';
 import type { Channels } from '../../app/models/channels';
 import type { Links } from '../../app/models/links';
@@ -32,7 +33,7 @@ export function LinkSheet({ channel, onClosed }: LinkSheetProps) {
     'ionModalDidDismiss',
     onClosed,
   );
-  useOverlayLabel(ref, channel.name);
+  useOverlayLabel(ref, shownName(channel.name));
 
   const tap = (link: Links): void => {
     if (gateOpen(bloc.version)) void launchVideoPlayer(channel.toVideoPlayer(link), dialogs);
@@ -48,7 +49,7 @@ export function LinkSheet({ channel, onClosed }: LinkSheetProps) {
           {channel.links.map((link, i) => (
             <div key={i}>
               <button type="button" className="link-sheet__row hit-area hit-area--clip ion-activatable" onClick={() => tap(link)}>
-                <span className="text-title-small">{link.label}</span>
+                <span className="text-title-small">{shownName(link.label)}</span>
                 <IonRippleEffect />
               </button>
               <div className="link-sheet__gap" />

@@ -1,5 +1,6 @@
 // The header of the match detail screen: both teams with large logos, the
 // status badge and the score (or the start time of a match not started).
+import { shownName } from '../../app/helpers/shown-text';
 import type { LiveMatch } from '../../app/models/live-match';
 import type { Team } from '../../app/models/team';
 import { useT } from '../../l10n/localization-context';
@@ -37,7 +38,7 @@ function TeamColumn({ team, side }: { readonly team: Team; readonly side: 'right
   return (
     <div className="live-match-detail__team" data-team={side}>
       <ImageCacheWidget url={team.logo} width={90} height={90} />
-      <span className="live-match-detail__name">{team.name.toUpperCase()}</span>
+      <span className="live-match-detail__name">{shownName(team.name).toUpperCase()}</span>
     </div>
   );
 }

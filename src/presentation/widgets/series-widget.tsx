@@ -2,6 +2,7 @@
 // (clipped by the tile, never cut with an ellipsis) and a badge at the end-side
 // top corner. A series tile counts its episodes; an episode tile names its own.
 import { IonRippleEffect } from '@ionic/react';
+import { shownName } from '../../app/helpers/shown-text';
 import type { Links } from '../../app/models/links';
 import type { Series } from '../../app/models/series';
 import { ImageCacheWidget } from './image-cache-widget';
@@ -20,10 +21,10 @@ function PosterTile({ series, badge, onTap }: PosterTileProps) {
       <span className="poster-tile__image">
         <ImageCacheWidget url={series.image} fit="cover" />
       </span>
-      <span className="poster-tile__name text-body-medium">{series.name}</span>
+      <span className="poster-tile__name text-body-medium">{shownName(series.name)}</span>
       <span className="poster-tile__badge" data-badge="">
         <span className="text-display-small">{badge[0]}</span>
-        <span className="poster-tile__badge-value text-body-medium">{badge[1]}</span>
+        <span className="poster-tile__badge-value text-body-medium">{shownName(badge[1])}</span>
       </span>
       <IonRippleEffect />
     </button>

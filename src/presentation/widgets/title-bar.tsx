@@ -6,6 +6,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { shownName } from '../../app/helpers/shown-text';
 import { useT } from '../../l10n/localization-context';
 import { accessibilityLabels } from '../../l10n/accessibility-labels';
 import { useAppNavigation } from '../navigation/app-navigation';
@@ -37,7 +38,7 @@ export function TitleBar({ title, back, action }: TitleBarProps) {
       <ion-toolbar>
         {/* With either slot filled both sides take the same width, so the title stays centred. */}
         {slotted && <ion-buttons slot="start">{back}</ion-buttons>}
-        <ion-title className="title-bar__title">{title}</ion-title>
+        <ion-title className="title-bar__title">{shownName(title)}</ion-title>
         {slotted && <ion-buttons slot="end">{action}</ion-buttons>}
       </ion-toolbar>
     </ion-header>

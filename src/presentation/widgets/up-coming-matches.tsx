@@ -2,6 +2,7 @@
 // and the status badge. A tap opens the match.
 import { IonRippleEffect } from '@ionic/react';
 import { memo, useState, type KeyboardEvent } from 'react';
+import { shownName } from '../../app/helpers/shown-text';
 import type { LiveMatch } from '../../app/models/live-match';
 import type { Team } from '../../app/models/team';
 import { useT } from '../../l10n/localization-context';
@@ -62,7 +63,7 @@ function MatchCard({ match, onTap }: UpComingMatchesProps) {
 }
 
 function TeamSide({ team, side }: { readonly team: Team; readonly side: 'right' | 'left' }) {
-  const name = <span className="match-card__team-name text-title-medium">{team.name}</span>;
+  const name = <span className="match-card__team-name text-title-medium">{shownName(team.name)}</span>;
   const logo = (
     <span className="match-card__logo">
       <ImageCacheWidget url={team.logo} width={30} height={30} delaySpinner />

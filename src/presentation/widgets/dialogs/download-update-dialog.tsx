@@ -3,6 +3,7 @@
 // every publication (a progress prop would freeze at the opening value).
 import { useLayoutEffect, useRef } from 'react';
 import { useApiBloc } from '../../../app/bloc-provider';
+import { shownName } from '../../../app/helpers/shown-text';
 import { useT } from '../../../l10n/localization-context';
 import { WaveIndicator } from '../wave-indicator';
 import { AppDialog, type DialogFrame } from './app-dialog';
@@ -23,7 +24,7 @@ export function DownloadUpdateDialog(frame: DialogFrame) {
         {/* The space stays outside the isolate: inside it, right-to-left text
             would draw it on the far side of the version. */}
         {`${t.downloading} `}
-        <bdi>{`v${bloc.version}`}</bdi>
+        <bdi>{`v${shownName(bloc.version)}`}</bdi>
       </div>
       <div className="download-dialog__progress">
         <WaveIndicator size={100} periodMs={3000} label={t.downloading}>

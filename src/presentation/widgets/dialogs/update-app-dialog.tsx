@@ -1,6 +1,7 @@
 // The blocking update dialog: the catalogue's update message, "Update" and
 // "Cancel". It reads the holder on every publication; a tap outside does not close it.
 import { useApiBloc } from '../../../app/bloc-provider';
+import { shownMessage } from '../../../app/helpers/shown-text';
 import { useT } from '../../../l10n/localization-context';
 import { errorText, log } from '../../../platform/log';
 import { AppDialog, DialogButton, type DialogFrame } from './app-dialog';
@@ -25,7 +26,7 @@ export function UpdateAppDialog({ onClose, ...frame }: UpdateAppDialogProps) {
       {/* A data text: its own first letter sets its direction, whatever the app's language. */}
       {bloc.updateMessage !== '' && (
         <p className="app-dialog__text app-dialog__text--as-sent" dir="auto">
-          {bloc.updateMessage}
+          {shownMessage(bloc.updateMessage)}
         </p>
       )}
       <div className="app-dialog__buttons">
