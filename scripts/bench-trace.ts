@@ -19,19 +19,9 @@ import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
 import { appPort } from '../build-settings.ts';
 import { benchDist, buildApp, floorPage, launch, openSession, waitForFirstCard } from './bench.ts';
+import type { TraceEvent } from './bench/bench-types.ts';
 import type { BenchWindow } from './bench/probes.ts';
 import { startServers } from './bench/server.ts';
-
-interface TraceEvent {
-  readonly name: string;
-  readonly cat: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { readonly name?: string; readonly data?: Record<string, unknown> };
-}
 
 const categories = [
   'devtools.timeline',

@@ -14,6 +14,7 @@ import { parseArgs } from 'node:util';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { appPort } from '../build-settings.ts';
 import { chromiumLaunchOptions } from '../tests/chromium.ts';
+import type { Row } from './bench/bench-types.ts';
 import { bigFeed, type FeedSize } from './bench/feeds.ts';
 import { firstCardScale } from './bench/first-card-scale.ts';
 import { longTexts } from './bench/long-texts.ts';
@@ -135,15 +136,6 @@ export const floorPage = (servers: BenchServers, feedPath = '/api/ar.json'): str
   `${servers.floorUrl}?feed=${encodeURIComponent(servers.demoOrigin + feedPath)}`;
 
 // ---- the figures -----------------------------------------------------------
-
-interface Row {
-  readonly figure: string;
-  readonly value: string;
-  readonly floor?: string;
-  readonly ratio?: string;
-  readonly goal?: string;
-  readonly pass?: boolean;
-}
 
 const ms = (x: number): string => `${x.toFixed(x < 10 ? 1 : 0)} ms`;
 const times = (x: number): string => `${x.toFixed(2)}×`;

@@ -3,6 +3,7 @@
 // least a page can do only while the day is short; past a few hundred cards a
 // page that draws the screenful first beats it, and its row says so.
 import type { FeedSize } from './feeds.ts';
+import type { Row } from './bench-types.ts';
 
 export interface ColdRun {
   /** The first card's paint, ms after navigation. */
@@ -13,13 +14,6 @@ export interface ColdRun {
 
 /** One cold start of the app or of the floor page with the given feed. */
 export type ColdStart = (page: 'app' | 'floor', feed: FeedSize) => Promise<ColdRun>;
-
-export interface ScaleRow {
-  readonly figure: string;
-  readonly value: string;
-  readonly floor?: string;
-  readonly ratio?: string;
-}
 
 const days = [10, 300, 3000] as const;
 // The floor draws every card of the day before its first paint; past a
@@ -33,8 +27,8 @@ const median = (xs: readonly number[]): number => {
 };
 const ms = (x: number): string => `${x.toFixed(0)} ms`;
 
-export async function firstCardScale(run: ColdStart, runs: number, say: (line: string) => void): Promise<ScaleRow[]> {
-  const rows: ScaleRow[] = [];
+export async function firstCardScale(run: ColdStart, runs: number, say: (line: string) => void): Promise<Row[]> {
+  const rows: Row[] = [];
   for (const today of days) {
     const feed: FeedSize = { yesterday: 10, today, tomorrow: 10 };
     const app: number[] = [];

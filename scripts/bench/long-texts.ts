@@ -14,6 +14,7 @@ import { resolve } from 'node:path';
 import { devices, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { channelCatalogue, matchFeed, paths, seriesCatalogue, type Lang } from '../../demo/data.ts';
 import type { BenchServers } from './server.ts';
+import type { Row, TraceEvent } from './bench-types.ts';
 
 const CPU_SLOWDOWN = 4;
 const LONG_LETTERS = 20_000;
@@ -195,17 +196,6 @@ const steps: readonly Step[] = [
   },
 ];
 
-interface TraceEvent {
-  readonly name: string;
-  readonly cat: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { readonly name?: string };
-}
-
 const mark = (i: number, end: 'start' | 'end') => `bench-long:${i}:${end}`;
 
 /** One walk through every step; the longest task of each, in ms (wall time, so the slowdown's pauses count). */
@@ -253,15 +243,6 @@ function longestTasks(events: readonly TraceEvent[]): number[] {
   });
 }
 
-export interface LongRow {
-  readonly figure: string;
-  readonly value: string;
-  readonly floor?: string;
-  readonly ratio?: string;
-  readonly goal?: string;
-  readonly pass?: boolean;
-}
-
 const median = (xs: readonly number[]): number => {
   const s = xs.toSorted((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
@@ -270,7 +251,7 @@ const median = (xs: readonly number[]): number => {
 const ms = (x: number): string => `${x.toFixed(x < 10 ? 1 : 0)} ms`;
 
 /** The section's rows: per screen, the long walk's longest task beside the ordinary walk's (in the floor column). */
-export async function longTexts(browser: Browser, servers: BenchServers, rounds = 3): Promise<LongRow[]> {
+export async function longTexts(browser: Browser, servers: BenchServers, rounds = 3): Promise<Row[]> {
   say(`long texts: ${rounds} rounds of an ordinary and a ${LONG_LETTERS.toLocaleString('en')}-letter walk`);
   const ordinary: number[][] = [];
   const long: number[][] = [];

@@ -13,15 +13,7 @@ import { paths, shareMessage, updateMessage } from '../../demo/data.ts';
 import type { FeedSize } from './feeds.ts';
 import { metrics, quiet } from './page-metrics.ts';
 import type { BenchServers } from './server.ts';
-
-export interface ScaleRow {
-  readonly figure: string;
-  readonly value: string;
-  readonly floor?: string;
-  readonly ratio?: string;
-  readonly goal?: string;
-  readonly pass?: boolean;
-}
+import type { Row } from './bench-types.ts';
 
 interface ScaleSession {
   readonly context: BrowserContext;
@@ -391,20 +383,20 @@ async function heap(tools: ScaleTools): Promise<number> {
 
 const n = (x: number): string => x.toLocaleString('en-US');
 
-function pairRow(figure: string, small: readonly number[], large: readonly number[]): ScaleRow {
+function pairRow(figure: string, small: readonly number[], large: readonly number[]): Row {
   const a = median(small);
   const b = median(large);
   return { figure, value: ms(b), floor: ms(a), ratio: times(b / a), goal: '≤ 2× small', pass: b <= 2 * a };
 }
 
-export async function scale(tools: ScaleTools): Promise<ScaleRow[]> {
+export async function scale(tools: ScaleTools): Promise<Row[]> {
   const group = await groups(tools);
   const small = await seriesWalk(tools, SERIES[0], true);
   const large = await seriesWalk(tools, SERIES[1], false);
   const days = [];
   for (const size of DAYS) days.push(await day(tools, size));
   const used = await heap(tools);
-  const longestRow = (size: number, longest: number): ScaleRow => ({
+  const longestRow = (size: number, longest: number): Row => ({
     figure: `scale: a day of ${n(size)} matches: longest task after the first card`,
     // Long tasks are reported from 50 ms on.
     value: longest === 0 ? 'none ≥ 50 ms' : ms(longest),
