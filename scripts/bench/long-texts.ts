@@ -161,11 +161,11 @@ const steps: readonly Step[] = [
       await gone(page, '.match-detail-screen');
     },
   },
-  { screen: 'channels tab', act: async (page) => (await touch(page, 'nav [role=tab] >> nth=1'), shown(page, '[data-group] button')) },
-  { screen: "a group's page", act: async (page) => (await touch(page, '[data-group="0"] button'), shown(page, '.channels-screen [data-channel] button')) },
+  { screen: 'channels tab', act: async (page) => (await touch(page, 'nav [role=tab] >> nth=1'), shown(page, '.channel-groups-screen .channel-flow__item button')) },
+  { screen: "a group's page", act: async (page) => (await touch(page, '.channel-groups-screen .channel-flow__item[aria-posinset="1"] button'), shown(page, '.channels-screen .channel-flow__item button')) },
   {
     screen: 'link sheet',
-    act: async (page) => (await touch(page, '.channels-screen [data-channel="0"] button'), shown(page, '.link-sheet__row')),
+    act: async (page) => (await touch(page, '.channels-screen .channel-flow__item[aria-posinset="1"] button'), shown(page, '.link-sheet__row')),
     leave: async (page) => {
       await back(page);
       await gone(page, '.link-sheet__row');
@@ -173,10 +173,10 @@ const steps: readonly Step[] = [
       await gone(page, '.channels-screen');
     },
   },
-  { screen: 'series tab', act: async (page) => (await touch(page, 'nav [role=tab] >> nth=2'), shown(page, '[data-series] button')) },
+  { screen: 'series tab', act: async (page) => (await touch(page, 'nav [role=tab] >> nth=2'), shown(page, '.series-screen .series-grid__cell button')) },
   {
     screen: 'episodes page',
-    act: async (page) => (await touch(page, '[data-series="0"] button'), shown(page, '.episodes-screen [data-episode] button')),
+    act: async (page) => (await touch(page, '.series-screen .series-grid__cell[aria-posinset="1"] button'), shown(page, '.episodes-screen .series-grid__cell button')),
     leave: async (page) => {
       await back(page);
       await gone(page, '.episodes-screen');
