@@ -5,7 +5,7 @@
 // back, and the app closes its top layer; when the app closes its last layer
 // itself, the entry is taken back. In the Android app the hardware back is the
 // one road and the web view's history is left alone.
-import { isNative } from './native';
+import { byRoad } from './road';
 
 export interface BackHistory {
   /** Whether any layer is open: the app's entry is added or taken back to match. */
@@ -62,10 +62,5 @@ export function browserBackHistory(win: Window = window): BackHistory {
   };
 }
 
-let shared: BackHistory | undefined;
-
 /** The one back history of the run: the browser's, or none in the Android app. */
-export function backHistory(): BackHistory {
-  shared ??= isNative() ? noBackHistory : browserBackHistory();
-  return shared;
-}
+export const backHistory = byRoad<BackHistory>({ native: () => noBackHistory, browser: () => browserBackHistory() });
