@@ -24,6 +24,7 @@ import { installProbes, type BenchWindow, type ProbeOptions } from './bench/prob
 import { startServers, type BenchServers } from './bench/server.ts';
 import { scale } from './bench/scale.ts';
 import { firstLoad } from './bench/sizes.ts';
+import { median, ms } from './bench/stats.ts';
 
 const root = resolve(import.meta.dirname, '..');
 export const benchDist = resolve(root, 'node_modules/.cache/tivra-bench/dist');
@@ -35,11 +36,6 @@ const parts = ['cold', 'first-card', 'sizes', 'redraw', 'switch', 'decode', 'hea
 type Part = (typeof parts)[number];
 
 const say = (line: string): void => void process.stderr.write(`bench: ${line}\n`);
-const median = (xs: readonly number[]): number => {
-  const s = xs.toSorted((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-};
 const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 
 // ---- building and browsing -------------------------------------------------
@@ -137,7 +133,6 @@ export const floorPage = (servers: BenchServers, feedPath = '/api/ar.json'): str
 
 // ---- the figures -----------------------------------------------------------
 
-const ms = (x: number): string => `${x.toFixed(x < 10 ? 1 : 0)} ms`;
 const times = (x: number): string => `${x.toFixed(2)}×`;
 
 /** One cold start in a fresh context: when the first card was painted and when the feed was requested. */

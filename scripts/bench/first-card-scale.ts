@@ -4,6 +4,7 @@
 // page that draws the screenful first beats it, and its row says so.
 import type { FeedSize } from './feeds.ts';
 import type { Row } from './bench-types.ts';
+import { median } from './stats.ts';
 
 export interface ColdRun {
   /** The first card's paint, ms after navigation. */
@@ -20,11 +21,6 @@ const days = [10, 300, 3000] as const;
 // screenful that is more than a page needs to do, so the floor is no floor.
 const SCREENFUL = 12;
 
-const median = (xs: readonly number[]): number => {
-  const s = xs.toSorted((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-};
 const ms = (x: number): string => `${x.toFixed(0)} ms`;
 
 export async function firstCardScale(run: ColdStart, runs: number, say: (line: string) => void): Promise<Row[]> {

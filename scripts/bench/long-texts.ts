@@ -15,6 +15,7 @@ import { devices, type Browser, type CDPSession, type Page } from 'playwright-co
 import { channelCatalogue, matchFeed, paths, seriesCatalogue, type Lang } from '../../demo/data.ts';
 import type { BenchServers } from './server.ts';
 import type { Row, TraceEvent } from './bench-types.ts';
+import { median, ms } from './stats.ts';
 
 const CPU_SLOWDOWN = 4;
 const LONG_LETTERS = 20_000;
@@ -243,12 +244,6 @@ function longestTasks(events: readonly TraceEvent[]): number[] {
   });
 }
 
-const median = (xs: readonly number[]): number => {
-  const s = xs.toSorted((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-};
-const ms = (x: number): string => `${x.toFixed(x < 10 ? 1 : 0)} ms`;
 
 /** The section's rows: per screen, the long walk's longest task beside the ordinary walk's (in the floor column). */
 export async function longTexts(browser: Browser, servers: BenchServers, rounds = 3): Promise<Row[]> {

@@ -14,6 +14,7 @@ import type { FeedSize } from './feeds.ts';
 import { metrics, quiet } from './page-metrics.ts';
 import type { BenchServers } from './server.ts';
 import type { Row } from './bench-types.ts';
+import { median, ms } from './stats.ts';
 
 interface ScaleSession {
   readonly context: BrowserContext;
@@ -36,12 +37,6 @@ export interface ScaleTools {
 }
 
 const say = (line: string): void => void process.stderr.write(`bench: ${line}\n`);
-const median = (xs: readonly number[]): number => {
-  const s = xs.toSorted((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-};
-const ms = (x: number): string => `${x.toFixed(x < 10 ? 1 : 0)} ms`;
 const times = (x: number): string => `${x.toFixed(2)}×`;
 const MB = 1024 * 1024;
 const ROUNDS = 3;
