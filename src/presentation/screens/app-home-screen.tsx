@@ -14,6 +14,7 @@ import { useT } from '../../l10n/localization-context';
 import { shareText } from '../../platform/share';
 import logo from '../../../assets/img/logo.png';
 import { useAppNavigation } from '../navigation/app-navigation';
+import { afterPaint } from '../widgets/after-paint';
 import { AppIcon, type AppIconName } from '../widgets/app-icon';
 import { AppRefresher } from '../widgets/app-refresher';
 import { DayCards } from '../widgets/day-cards';
@@ -138,17 +139,7 @@ function MatchesBody({ bloc }: { readonly bloc: ApiBloc }) {
  */
 function useAfterPaint(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    if (painted) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [painted]);
+  useEffect(() => (painted ? undefined : afterPaint(() => setPainted(true))), [painted]);
   return painted;
 }
 

@@ -7,6 +7,7 @@ import type { ApiBloc } from '../../app/blocs/api-bloc';
 import { useApiBloc } from '../../app/bloc-provider';
 import { useT } from '../../l10n/localization-context';
 import { lifecycle } from '../../platform/lifecycle';
+import { afterPaint } from '../widgets/after-paint';
 import { AppIcon } from '../widgets/app-icon';
 import { MyBottomNavBarItems } from '../widgets/my-bottom-nav-bar-items';
 import { TabPage, useAppNavigation } from '../navigation/app-navigation';
@@ -47,8 +48,7 @@ export function AppMainScreen() {
   useEffect(() => {
     if (!hasMatches) return;
     // After the frame that draws the cards.
-    const frame = requestAnimationFrame(() => setTimeout(() => navigation.prefetch('channel-groups', 'series', 'settings'), 0));
-    return () => cancelAnimationFrame(frame);
+    return afterPaint(() => navigation.prefetch('channel-groups', 'series', 'settings'));
   }, [hasMatches, navigation]);
 
   const selectedTab = bloc.selectedTab;

@@ -5,6 +5,7 @@
 import { lazy, memo, Suspense, useDeferredValue, useEffect, useState, type RefObject } from 'react';
 import type { ApiBloc } from '../../app/blocs/api-bloc';
 import type { LiveMatch } from '../../app/models/live-match';
+import { afterPaint } from './after-paint';
 import { UpComingMatches } from './up-coming-matches';
 import './day-cards.css';
 
@@ -100,17 +101,7 @@ const LaterCards = lazy(() => loadLaterCards().then((module) => ({ default: modu
 function useFirstScreenful(day: number): boolean {
   const [drawnDay, setDrawnDay] = useState<number | null>(null);
   const first = drawnDay !== day;
-  useEffect(() => {
-    if (!first) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawnDay(day), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [first, day]);
+  useEffect(() => (first ? afterPaint(() => setDrawnDay(day)) : undefined), [first, day]);
   return first;
 }
 
