@@ -2,7 +2,7 @@
 // a time. A row holds as many tiles as the width takes, as wrapping would put
 // there; the list still says how many tiles it has, and where each one stands.
 import { useLayoutEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { WindowedRows } from '../widgets/windowed-rows';
+import { WindowedTiles } from '../widgets/windowed-rows';
 import './channel-flow.css';
 
 const GAP = 10;
@@ -40,24 +40,15 @@ export interface ChannelFlowProps<T> {
 export function ChannelFlow<T>({ content, items, below, renderTile }: ChannelFlowProps<T>) {
   const [flow, setFlow] = useState<HTMLDivElement | null>(null);
   const perRow = usePerRow(flow);
-  const rows = Math.ceil(items.length / perRow);
   return (
     <div className="channel-flow" ref={setFlow} role="list" style={{ '--channel-flow-below': `${below}px` } as CSSProperties}>
-      <WindowedRows
+      <WindowedTiles
         content={content}
-        count={rows}
-        renderRow={(r) => (
-          <div key={r} className={r === rows - 1 ? 'channel-flow__row' : 'channel-flow__row channel-flow__row--spaced'}>
-            {items.slice(r * perRow, (r + 1) * perRow).map((item, k) => {
-              const i = r * perRow + k;
-              return (
-                <div className="channel-flow__item" key={i} role="listitem" aria-posinset={i + 1} aria-setsize={items.length}>
-                  {renderTile(item, i)}
-                </div>
-              );
-            })}
-          </div>
-        )}
+        items={items}
+        perRow={perRow}
+        rowClass="channel-flow__row"
+        cellClass="channel-flow__item"
+        renderTile={renderTile}
       />
     </div>
   );

@@ -2,7 +2,7 @@
 // window of rows at a time. The list still says how many tiles it has, and
 // where each one stands.
 import type { CSSProperties, ReactNode, Ref, RefObject } from 'react';
-import { WindowedRows } from '../widgets/windowed-rows';
+import { WindowedTiles } from '../widgets/windowed-rows';
 import './series-grid.css';
 
 const COLUMNS = 2;
@@ -19,24 +19,15 @@ export interface SeriesGridProps<T> {
 }
 
 export function SeriesGrid<T>({ content, items, renderTile, page = false, style, gridRef }: SeriesGridProps<T>) {
-  const rows = Math.ceil(items.length / COLUMNS);
   return (
     <div className={page ? 'series-grid series-grid--page' : 'series-grid'} ref={gridRef} role="list" style={style}>
-      <WindowedRows
+      <WindowedTiles
         content={content}
-        count={rows}
-        renderRow={(r) => (
-          <div key={r} className={r === rows - 1 ? 'series-grid__row' : 'series-grid__row series-grid__row--spaced'}>
-            {items.slice(r * COLUMNS, (r + 1) * COLUMNS).map((item, k) => {
-              const i = r * COLUMNS + k;
-              return (
-                <div className="series-grid__cell" key={i} role="listitem" aria-posinset={i + 1} aria-setsize={items.length}>
-                  {renderTile(item, i)}
-                </div>
-              );
-            })}
-          </div>
-        )}
+        items={items}
+        perRow={COLUMNS}
+        rowClass="series-grid__row"
+        cellClass="series-grid__cell"
+        renderTile={renderTile}
       />
     </div>
   );

@@ -7,7 +7,7 @@
 // scrolled, with the rows on either side of it, and the band beyond the screen
 // lets a screen reader move on to the next row, which the scroll then brings in.
 import { Virtualizer, type CustomItemComponentProps } from 'virtua';
-import { useEffect, useLayoutEffect, useMemo, useState, type FocusEvent, type ReactElement, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type FocusEvent, type ReactElement, type ReactNode, type RefObject } from 'react';
 
 export interface WindowedRowsProps {
   /** The page's content; its scroll element scrolls the rows. */
@@ -113,5 +113,38 @@ export function WindowedRows({ content, count, renderRow }: WindowedRowsProps) {
         </Virtualizer>
       )}
     </div>
+  );
+}
+
+export interface WindowedTilesProps<T> {
+  readonly content: RefObject<HTMLIonContentElement | null>;
+  readonly items: readonly T[];
+  readonly perRow: number;
+  /** A row's class; every row but the last also gets `<rowClass>--spaced`. */
+  readonly rowClass: string;
+  readonly cellClass: string;
+  readonly renderTile: (item: T, index: number) => ReactNode;
+}
+
+/** Tiles in rows of `perRow`, windowed; each says where it stands in the whole list. */
+export function WindowedTiles<T>({ content, items, perRow, rowClass, cellClass, renderTile }: WindowedTilesProps<T>) {
+  const rows = Math.ceil(items.length / perRow);
+  return (
+    <WindowedRows
+      content={content}
+      count={rows}
+      renderRow={(r) => (
+        <div key={r} className={r === rows - 1 ? rowClass : `${rowClass} ${rowClass}--spaced`}>
+          {items.slice(r * perRow, (r + 1) * perRow).map((item, k) => {
+            const i = r * perRow + k;
+            return (
+              <div className={cellClass} key={i} role="listitem" aria-posinset={i + 1} aria-setsize={items.length}>
+                {renderTile(item, i)}
+              </div>
+            );
+          })}
+        </div>
+      )}
+    />
   );
 }
