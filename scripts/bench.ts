@@ -36,7 +36,7 @@ const parts = ['cold', 'first-card', 'sizes', 'redraw', 'switch', 'decode', 'hea
 type Part = (typeof parts)[number];
 
 const say = (line: string): void => void process.stderr.write(`bench: ${line}\n`);
-const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
+const sleep = (delay: number): Promise<void> => new Promise((done) => setTimeout(done, delay));
 
 // ---- building and browsing -------------------------------------------------
 
@@ -284,6 +284,12 @@ async function tapTime(page: Page, target: ReturnType<Page['locator']>): Promise
   return Math.max(...events.filter((x) => x.interactionId === id).map((x) => x.duration));
 }
 
+/** A switch's row: the median of its taps against the 100 ms goal. */
+const switchRow = (figure: string, xs: number[]): Row => {
+  const m = median(xs);
+  return { figure, value: ms(m), goal: '≤ 100 ms', pass: m <= 100 };
+};
+
 async function switches(browser: Browser, servers: BenchServers): Promise<Row[]> {
   say('day and tab switches');
   const s = await openSession(browser, servers, { manualTicks: true, feed: redrawFeed });
@@ -307,14 +313,10 @@ async function switches(browser: Browser, servers: BenchServers): Promise<Row[]>
     for (let round = 0; round < 3; round++) {
       for (const i of [...Array.from({ length: tabCount - 1 }, (_, k) => k + 1), 0]) byTab[i]!.push(await tapTime(page, bottomTab(i)));
     }
-    const row = (figure: string, xs: number[]): Row => {
-      const m = median(xs);
-      return { figure, value: ms(m), goal: '≤ 100 ms', pass: m <= 100 };
-    };
     return [
-      row('day switch 300 → 10 matches: input to next paint (median of 3)', toSmall),
-      row('day switch 10 → 300 matches: input to next paint (median of 3)', toBig),
-      ...byTab.map((xs, i) => row(`tab switch to tab ${i + 1} (${names[i]}${i === 0 ? ', 300 matches' : ''}): input to next paint`, xs)),
+      switchRow('day switch 300 → 10 matches: input to next paint (median of 3)', toSmall),
+      switchRow('day switch 10 → 300 matches: input to next paint (median of 3)', toBig),
+      ...byTab.map((xs, i) => switchRow(`tab switch to tab ${i + 1} (${names[i]}${i === 0 ? ', 300 matches' : ''}): input to next paint`, xs)),
     ];
   } finally {
     await s.context.close();

@@ -23,7 +23,7 @@ const LONG_LETTERS = 20_000;
 const STEP_LIMIT_MS = 240_000;
 
 const say = (line: string): void => void process.stderr.write(`bench: ${line}\n`);
-const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
+const sleep = (delay: number): Promise<void> => new Promise((done) => setTimeout(done, delay));
 
 type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 
